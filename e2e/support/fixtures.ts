@@ -1,0 +1,188 @@
+import { test as base, expect, type Page, type Route } from '@playwright/test';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+
+/** The backend address the scripted settings point at; every call to it is answered by `page.route`. */
+export const BACKEND = 'https://backend.test';
+export const VENDOR_USERNAME = 'vendor';
+export const VENDOR_PASSWORD = 'Corr3ct horse!';
+
+export type Endpoint =
+  | 'login'
+  | 'get_bookings'
+  | 'get_booking_details'
+  | 'get_assigned_to_list'
+  | 'get_booking_status'
+  | 'change_booking_status'
+  | 'get_employee_info';
+
+/** How one request is answered. `body` objects are sent as JSON; strings as they are. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  /** Answer only after this many milliseconds (real time). */
+  delayMs?: number;
+  /** Answer only once this promise settles. */
+  until?: Promise<unknown>;
+  /** Fail as a refused connection. */
+  abort?: boolean;
+  /** Never answer. */
+  hang?: boolean;
+}
+
+export interface SeenRequest {
+  endpoint: Endpoint;
+  /** The exact body text as sent. */
+  body: string;
+  headers: Record<string, string>;
+  method: string;
+  url: string;
+}
+
+type Handler = Reply | ((request: SeenRequest, index: number) => Reply | Promise<Reply>);
+
+export function passwordHash(password: string, iterations = 1000): string {
+  const salt = randomBytes(16);
+  const key = pbkdf2Sync(password, salt, iterations, 32, 'sha256');
+  return `pbkdf2-sha256$${iterations}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+const DEFAULT_REPLIES: Record<Endpoint, Reply> = {
+  login: { body: { error: false, data: [] } },
+  get_bookings: { body: { error: false, data: [] } },
+  get_booking_details: { body: { error: false, data: {} } },
+  get_assigned_to_list: { body: { error: false, data: [] } },
+  get_booking_status: { body: { error: false, data: [] } },
+  change_booking_status: { body: { error: false, data: [] } },
+  get_employee_info: { body: { error: false, data: {} } },
+};
+
+/** A scripted backend for one page: answers, records and counts every request. */
+export class ScriptedBackend {
+  readonly seen: SeenRequest[] = [];
+  private readonly handlers = new Map<Endpoint, Handler>();
+  private readonly counts = new Map<Endpoint, number>();
+  settings: unknown = {
+    backend_base_url: BACKEND,
+    vendor_username: VENDOR_USERNAME,
+    vendor_password: passwordHash(VENDOR_PASSWORD),
+  };
+
+  /** Answer every later request to `endpoint` this way (replaces any earlier script). */
+  reply(endpoint: Endpoint, handler: Handler): this {
+    this.handlers.set(endpoint, handler);
+    return this;
+  }
+
+  requests(endpoint?: Endpoint): SeenRequest[] {
+    return endpoint ? this.seen.filter((r) => r.endpoint === endpoint) : [...this.seen];
+  }
+
+  bodies(endpoint?: Endpoint): string[] {
+    return this.requests(endpoint).map((r) => r.body);
+  }
+
+  async install(page: Page): Promise<void> {
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(this.settings) }),
+    );
+    await page.route(`${BACKEND}/**`, (route) => this.handle(route));
+  }
+
+  private async handle(route: Route): Promise<void> {
+    const request = route.request();
+    const match = /\/api\/([a-z_]+)\.php$/.exec(new URL(request.url()).pathname);
+    const endpoint = match?.[1] as Endpoint | undefined;
+    if (!endpoint || !(endpoint in DEFAULT_REPLIES)) {
+      await route.fulfill({ status: 404, body: 'unknown endpoint' });
+      return;
+    }
+    const seen: SeenRequest = {
+      endpoint,
+      body: request.postData() ?? '',
+      headers: request.headers(),
+      method: request.method(),
+      url: request.url(),
+    };
+    this.seen.push(seen);
+    const index = this.counts.get(endpoint) ?? 0;
+    this.counts.set(endpoint, index + 1);
+    const handler = this.handlers.get(endpoint) ?? DEFAULT_REPLIES[endpoint];
+    const reply = typeof handler === 'function' ? await handler(seen, index) : handler;
+    if (reply.until) await reply.until.catch(() => undefined);
+    if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+    if (reply.hang) return;
+    try {
+      if (reply.abort) {
+        await route.abort('connectionrefused');
+        return;
+      }
+      const body =
+        reply.body === undefined
+          ? ''
+          : typeof reply.body === 'string'
+            ? reply.body
+            : JSON.stringify(reply.body);
+      await route.fulfill({
+        status: reply.status ?? 200,
+        contentType: reply.contentType ?? 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body,
+      });
+    } catch {
+      // The page went away (a restart) before the answer; nothing left to answer.
+    }
+  }
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** Everything the page printed, split the way the application's logs mark their lines. */
+export class PageLogs {
+  readonly lines: ConsoleLine[] = [];
+  readonly pageErrors: string[] = [];
+
+  errorLog(): string[] {
+    return this.lines.filter((l) => l.text.startsWith('[error-log]')).map((l) => l.text);
+  }
+
+  debugLog(): string[] {
+    return this.lines.filter((l) => l.text.startsWith('[debug]')).map((l) => l.text);
+  }
+
+  /** Content-Security-Policy refusals the browser reported. */
+  cspViolations(): string[] {
+    return this.lines
+      .filter((l) => /Content Security Policy|Refused to/.test(l.text))
+      .map((l) => l.text);
+  }
+}
+
+export const test = base.extend<{ backend: ScriptedBackend; logs: PageLogs }>({
+  backend: async ({ page }, use) => {
+    const backend = new ScriptedBackend();
+    await backend.install(page);
+    await use(backend);
+  },
+  logs: async ({ page }, use) => {
+    const logs = new PageLogs();
+    page.on('console', (msg) => logs.lines.push({ type: msg.type(), text: msg.text() }));
+    page.on('pageerror', (err) => logs.pageErrors.push(String(err)));
+    await use(logs);
+    // No test may leave an uncaught error or a policy refusal behind.
+    expect(logs.pageErrors, 'uncaught errors in the page').toEqual([]);
+    expect(logs.cspViolations(), 'Content-Security-Policy refusals').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The loading indicator. */
+export const loading = (page: Page) => page.getByTestId('loading');
+
+/** The screen the stack shows now (the toolkit hides the others). */
+export const shownScreen = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');

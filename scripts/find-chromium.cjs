@@ -1,0 +1,41 @@
+// Locates a Chromium for browser tests and benchmarks: CHROME_PATH first, then PATH.
+const { accessSync, constants } = require('node:fs');
+const { delimiter, join } = require('node:path');
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+const CHROMIUM_MISSING =
+  'No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.';
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The executable's path, or null when there is none. */
+function findChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH || '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+module.exports = { findChromium, CHROMIUM_MISSING };
+
+if (require.main === module) {
+  const found = findChromium();
+  if (!found) {
+    console.error(CHROMIUM_MISSING);
+    process.exit(1);
+  }
+  console.log(found);
+}

@@ -1,0 +1,49 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+
+// Matched in this order; there is deliberately no fallback entry, so an unknown
+// address is refused and the shown screen stays.
+const routes: Routes = [
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  { path: '', redirectTo: 'login', pathMatch: 'full' },
+  {
+    path: 'login',
+    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
+  },
+  { path: 'past', loadChildren: () => import('./past/past.module').then((m) => m.PastPageModule) },
+  { path: 'info', loadChildren: () => import('./info/info.module').then((m) => m.InfoPageModule) },
+  {
+    path: 'status',
+    loadChildren: () => import('./status/status.module').then((m) => m.StatusPageModule),
+  },
+  {
+    path: 'profile',
+    loadChildren: () => import('./profile/profile.module').then((m) => m.ProfilePageModule),
+  },
+  {
+    path: 'rocket',
+    loadChildren: () => import('./rocket/rocket.module').then((m) => m.RocketPageModule),
+  },
+  {
+    path: 'information',
+    loadChildren: () =>
+      import('./information/information.module').then((m) => m.InformationPageModule),
+  },
+  {
+    path: 'attendance',
+    loadChildren: () =>
+      import('./attendance/attendance.module').then((m) => m.AttendancePageModule),
+  },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: PreloadAllModules,
+      // A refused address is logged once by the navigation log, not again as a rejected promise.
+      resolveNavigationPromiseOnError: true,
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

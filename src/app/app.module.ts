@@ -1,0 +1,44 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  ErrorHandler,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { AppErrorHandler } from './shell/app-error-handler';
+import {
+  loadingInterceptor,
+  settingsCheckInterceptor,
+  timeoutInterceptor,
+} from './shell/interceptors';
+import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
+import { SettingsService } from './shell/settings.service';
+import { LocalStore } from './store/local-store.service';
+
+@NgModule({
+  declarations: [AppComponent, LoadingIndicatorComponent],
+  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    // The settings check runs first, so a refused request never shows the indicator.
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([settingsCheckInterceptor, loadingInterceptor, timeoutInterceptor]),
+    ),
+    // Settings and the persisted store are in memory before the first screen exists.
+    provideAppInitializer(() =>
+      Promise.all([inject(SettingsService).load(), inject(LocalStore).init()]),
+    ),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

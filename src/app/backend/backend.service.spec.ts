@@ -1,0 +1,208 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { ErrorLog } from '../shell/logs';
+import { settingsCheckInterceptor } from '../shell/interceptors';
+import { SettingsService, parseSettings } from '../shell/settings.service';
+import { BackendService, RequestFailed, classify } from './backend.service';
+
+const BASE = 'https://api.example.test';
+
+function setup(baseUrl: unknown = BASE) {
+  const errors: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([settingsCheckInterceptor])),
+      provideHttpClientTesting(),
+      {
+        provide: ErrorLog,
+        useValue: { write: (c: string, e?: unknown) => errors.push(`${c} ${String(e)}`) },
+      },
+    ],
+  });
+  const settings = TestBed.inject(SettingsService);
+  // Replace the loaded settings with a parsed fixture.
+  (settings as unknown as { settings: unknown }).settings = parseSettings({
+    backend_base_url: baseUrl,
+  });
+  return {
+    backend: TestBed.inject(BackendService),
+    http: TestBed.inject(HttpTestingController),
+    errors,
+  };
+}
+
+/** Collects everything a call emits, and how it ended. */
+function run<T>(call: Observable<T>) {
+  const values: T[] = [];
+  let error: unknown;
+  let completed = false;
+  call.subscribe({
+    next: (v) => values.push(v),
+    error: (e) => (error = e),
+    complete: () => (completed = true),
+  });
+  return {
+    values,
+    get error() {
+      return error;
+    },
+    get completed() {
+      return completed;
+    },
+  };
+}
+
+describe('BackendService wire format', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    [
+      'login',
+      (b: BackendService) => b.login({ username: ' vendor', password: 'p "w" ' }),
+      '{"username":" vendor","password":"p \\"w\\" "}',
+    ],
+    ['get_bookings', (b: BackendService) => b.getBookings({ username: null }), '{"username":null}'],
+    [
+      'get_bookings',
+      (b: BackendService) => b.getBookings({ username: 'admin' }),
+      '{"username":"admin"}',
+    ],
+    [
+      'get_booking_details',
+      (b: BackendService) => b.getBookingDetails({ BookingID: '' }),
+      '{"BookingID":""}',
+    ],
+    [
+      'get_assigned_to_list',
+      (b: BackendService) => b.getAssignedToList({ ID: '1', Name: 'Venador' }),
+      '{"Name":"Venador","ID":"1"}',
+    ],
+    [
+      'get_booking_status',
+      (b: BackendService) => b.getStatusList({ 'In Progress': '', Pending: '' }),
+      '{"Pending":"","In Progress":""}',
+    ],
+    [
+      'get_booking_status',
+      (b: BackendService) => b.sendStatusReport({ Remarks: 'x', Pending: true }),
+      '{"Remarks":"x","Pending":true}',
+    ],
+    ['get_booking_status', (b: BackendService) => b.sendStatusReport({}), '{}'],
+    [
+      'change_booking_status',
+      (b: BackendService) =>
+        b.changeBookingStatus({
+          AssignedTo: '',
+          UpdatedBy: 'admin',
+          BookingStatus: '',
+          BookingID: '42',
+        }),
+      '{"BookingID":"42","BookingStatus":"","UpdatedBy":"admin","AssignedTo":""}',
+    ],
+    [
+      'get_employee_info',
+      (b: BackendService) =>
+        b.getEmployeeInfo({ start_counter: 0, username: null, EmployeeID: '1' }),
+      '{"EmployeeID":"1","username":null,"start_counter":0}',
+    ],
+  ] as const)('%s sends the exact body %#', (endpoint, call, body) => {
+    const { backend, http } = setup();
+    run(call(backend));
+    const req = http.expectOne(`${BASE}/api/${endpoint}.php`);
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe(body);
+    expect(req.request.headers.get('content-type')).toBe('application/json');
+    expect(req.request.withCredentials).toBe(false);
+    expect(req.request.credentials).toBe('omit');
+    expect([...req.request.headers.keys()].map((k) => k.toLowerCase())).toEqual(['content-type']);
+    req.flush('{"data":[]}');
+  });
+
+  it('strips a trailing slash from the base address', () => {
+    const { backend, http } = setup(`${BASE}/`);
+    run(backend.getBookings({ username: 'vendor' }));
+    http.expectOne(`${BASE}/api/get_bookings.php`).flush('');
+  });
+});
+
+describe('BackendService received or failed', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each([
+    ['empty body', 200, '', { received: null }],
+    ['JSON object', 200, '{"data":[1],"error":false}', { received: { data: [1], error: false } }],
+    ['JSON that is not an object', 201, '[1,2]', { received: [1, 2] }],
+    ['JSON string', 299, '"ok"', { received: 'ok' }],
+    ['invalid JSON', 200, '{"data":', { failed: 'body is not valid JSON' }],
+    ['HTML page', 200, '<html></html>', { failed: 'body is not valid JSON' }],
+    ['status 500 with JSON data', 500, '{"data":[{"ID":1}]}', { failed: 'status 500' }],
+    ['status 404 with HTML', 404, '<h1>Not found</h1>', { failed: 'status 404' }],
+    ['status 302', 302, '', { failed: 'status 302' }],
+  ])('%s', async (_name, status, body, expected) => {
+    const { backend, http, errors } = setup();
+    const call = run(backend.login({ username: 'u', password: 'p' }));
+    http.expectOne(`${BASE}/api/login.php`).flush(body, { status, statusText: 'x' });
+    if ('received' in expected) {
+      expect(call.values).toEqual([expected.received]);
+      expect(errors).toEqual([]);
+    } else {
+      expect(call.values).toEqual([]);
+      expect(call.error).toBeInstanceOf(RequestFailed);
+      expect((call.error as RequestFailed).reason).toBe(expected.failed);
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toContain(expected.failed);
+    }
+  });
+
+  it('a connection failure is logged once; quiet calls complete without a value', () => {
+    const { backend, http, errors } = setup();
+    const call = run(backend.getBookings({ username: 'vendor' }));
+    http.expectOne(`${BASE}/api/get_bookings.php`).error(new ProgressEvent('error'));
+    expect(call.values).toEqual([]);
+    expect(call.error).toBeUndefined();
+    expect(call.completed).toBe(true);
+    expect(errors).toEqual([expect.stringContaining('no connection')]);
+  });
+
+  it.each([
+    ['plain http to a remote host', 'http://api.example.test'],
+    ['no address', null],
+    ['not an address', 'backend'],
+    ['another scheme', 'ftp://api.example.test'],
+  ])('sends nothing with %s, and says why', async (_name, base) => {
+    const { backend, http, errors } = setup(base);
+    const call = run(
+      backend.changeBookingStatus({
+        BookingID: '',
+        BookingStatus: '',
+        UpdatedBy: 'admin',
+        AssignedTo: '',
+      }),
+    );
+    http.expectNone(() => true);
+    expect(call.error).toBeInstanceOf(RequestFailed);
+    expect(errors).toEqual([expect.stringMatching(/backend_base_url/)]);
+  });
+
+  it.each(['http://localhost:8100', 'http://127.0.0.1', 'http://[::1]:3000'])(
+    'allows plain http on loopback %s',
+    (base) => {
+      const { backend, http } = setup(base);
+      run(backend.getBookings({ username: null }));
+      http.expectOne(`${base}/api/get_bookings.php`).flush('');
+    },
+  );
+});
+
+describe('classify', () => {
+  it('treats only 2xx with an empty or JSON body as received', () => {
+    expect(classify(200, null)).toBeNull();
+    expect(classify(204, '')).toBeNull();
+    expect(classify(200, 'null')).toBeNull();
+    expect(classify(199, '{}')).toBe('status 199');
+    expect(classify(300, '{}')).toBe('status 300');
+    expect(classify(200, 'nope')).toBe('body is not valid JSON');
+  });
+});

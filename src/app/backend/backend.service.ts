@@ -1,0 +1,175 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, map, throwError } from 'rxjs';
+import { DebugLog, ErrorLog } from '../shell/logs';
+import { SettingsService } from '../shell/settings.service';
+import {
+  ApiResponse,
+  Assignee,
+  AssigneeListRequest,
+  BookingDetails,
+  BookingDetailsRequest,
+  BookingSummary,
+  BookingsRequest,
+  EmployeeInfo,
+  EmployeeInfoRequest,
+  LoginRequest,
+  StatusChange,
+  StatusListRequest,
+  StatusReport,
+} from './records';
+
+export type Endpoint =
+  | 'login'
+  | 'get_bookings'
+  | 'get_booking_details'
+  | 'get_assigned_to_list'
+  | 'get_booking_status'
+  | 'change_booking_status'
+  | 'get_employee_info';
+
+/** A received body: the parsed JSON, or null for an empty body. */
+export type Received<T> = T | null;
+
+/** Raised (after it has been logged) when a call did not produce a received response. */
+export class RequestFailed extends Error {
+  constructor(
+    readonly endpoint: Endpoint,
+    readonly reason: string,
+  ) {
+    super(`${endpoint} failed: ${reason}`);
+    this.name = 'RequestFailed';
+  }
+}
+
+const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/** Why a response does not count as received, or null when it does. */
+export function classify(status: number, body: string | null): string | null {
+  if (status < 200 || status > 299) return `status ${status}`;
+  if (body === null || body === '') return null;
+  try {
+    JSON.parse(body);
+    return null;
+  } catch {
+    return 'body is not valid JSON';
+  }
+}
+
+function describeFailure(err: unknown): string {
+  if (err instanceof RequestFailed) return err.reason;
+  if (err instanceof HttpErrorResponse) {
+    if (err.status === 0) {
+      return typeof err.error === 'string' ? err.error : 'no connection';
+    }
+    return `status ${err.status}`;
+  }
+  if (err instanceof Error && err.name === 'TimeoutError') return 'no answer before the time-out';
+  return err instanceof Error ? err.message : String(err);
+}
+
+/**
+ * The one owner of the wire format: addresses, headers, body member order and
+ * what counts as a received response. It keeps nothing between calls.
+ *
+ * Calls whose failure no screen reacts to log it and complete without a value;
+ * `login`, `changeBookingStatus` and `sendStatusReport` log it and then error
+ * with `RequestFailed`, so their screens can tell the vendor.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackendService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SettingsService);
+  private readonly debugLog = inject(DebugLog);
+  private readonly errorLog = inject(ErrorLog);
+
+  login(request: LoginRequest): Observable<Received<unknown>> {
+    // Only the two typed texts, in wire order; never logged.
+    const body: LoginRequest = { username: request.username, password: request.password };
+    return this.post('login', body, false);
+  }
+
+  getBookings(body: BookingsRequest): Observable<Received<ApiResponse<BookingSummary[]>>> {
+    return this.quiet(this.post('get_bookings', { username: body.username }));
+  }
+
+  getBookingDetails(
+    body: BookingDetailsRequest,
+  ): Observable<Received<ApiResponse<BookingDetails>>> {
+    return this.quiet(this.post('get_booking_details', { BookingID: body.BookingID }));
+  }
+
+  getAssignedToList(body: AssigneeListRequest): Observable<Received<ApiResponse<Assignee[]>>> {
+    return this.quiet(this.post('get_assigned_to_list', { Name: body.Name, ID: body.ID }));
+  }
+
+  getStatusList(body: StatusListRequest): Observable<Received<ApiResponse<string[]>>> {
+    return this.quiet(
+      this.post('get_booking_status', {
+        Pending: body.Pending,
+        'In Progress': body['In Progress'],
+      }),
+    );
+  }
+
+  /** The report keeps the member order in which the vendor first touched the controls. */
+  sendStatusReport(report: StatusReport): Observable<Received<unknown>> {
+    return this.post('get_booking_status', report);
+  }
+
+  changeBookingStatus(change: StatusChange): Observable<Received<unknown>> {
+    return this.post('change_booking_status', {
+      BookingID: change.BookingID,
+      BookingStatus: change.BookingStatus,
+      UpdatedBy: change.UpdatedBy,
+      AssignedTo: change.AssignedTo,
+    });
+  }
+
+  getEmployeeInfo(body: EmployeeInfoRequest): Observable<Received<ApiResponse<EmployeeInfo>>> {
+    return this.quiet(
+      this.post('get_employee_info', {
+        EmployeeID: body.EmployeeID,
+        username: body.username,
+        start_counter: body.start_counter,
+      }),
+    );
+  }
+
+  /** The endpoint's address: `backend_base_url` + `/api/` + name + `.php`. */
+  address(endpoint: Endpoint): string {
+    return `${this.settings.backendBaseUrl() ?? ''}/api/${endpoint}.php`;
+  }
+
+  private post<T>(endpoint: Endpoint, body: object, logBody = true): Observable<Received<T>> {
+    const text = JSON.stringify(body);
+    if (logBody) this.debugLog.write(`${endpoint} request`, text);
+    return this.http
+      .post(this.address(endpoint), text, {
+        headers: JSON_HEADERS,
+        observe: 'response',
+        responseType: 'text',
+        withCredentials: false,
+        credentials: 'omit',
+      })
+      .pipe(
+        map((response: HttpResponse<string>) => {
+          const reason = classify(response.status, response.body);
+          if (reason) throw new RequestFailed(endpoint, reason);
+          const received: Received<T> = response.body ? (JSON.parse(response.body) as T) : null;
+          this.debugLog.write(`${endpoint} response`, response.body ?? '');
+          return received;
+        }),
+        catchError((err: unknown) => {
+          const failure =
+            err instanceof RequestFailed ? err : new RequestFailed(endpoint, describeFailure(err));
+          this.errorLog.write(`Request ${endpoint} failed`, failure.reason);
+          return throwError(() => failure);
+        }),
+      );
+  }
+
+  private quiet<T>(call: Observable<T>): Observable<T> {
+    return call.pipe(catchError(() => EMPTY));
+  }
+}
