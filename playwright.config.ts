@@ -4,7 +4,9 @@ const { findChromium } = require('./scripts/find-chromium.cjs') as {
   findChromium: () => string | null;
 };
 
+// A separate build folder and port let several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4300);
+const DIST = process.env['E2E_DIST'] ?? 'dist/app';
 
 export default defineConfig({
   testDir: './e2e',
@@ -32,7 +34,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/serve-dist.mjs`,
-    env: { PORT: String(PORT) },
+    env: { PORT: String(PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env['CI'],
   },

@@ -63,6 +63,7 @@ export function serveDist({ root = 'dist/app', port = 4300, host = '127.0.0.1' }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const port = Number(process.env.PORT ?? 4300);
-  await serveDist({ port });
-  console.log(`Serving dist/app at http://127.0.0.1:${port}`);
+  const root = process.env.DIST_DIR ?? 'dist/app';
+  await serveDist({ root, port });
+  console.log(`Serving ${root} at http://127.0.0.1:${port}`);
 }
