@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveDist } from '../scripts/serve-dist.mjs';
 
-const SIZES = (process.env.BENCH_SIZES ?? "100,1000,10000").split(",").map(Number);
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 const BACKEND = 'https://backend.test';
@@ -104,7 +104,11 @@ async function naiveRender({ url }) {
   document.head.append(style);
 
   const text_ = (value) =>
-    typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : '';
   const el = (tag, className, content) => {
     const node = document.createElement(tag);
     if (className) node.className = className;
