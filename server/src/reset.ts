@@ -1,0 +1,7 @@
+// Deletes the demo database; the next start creates and seeds a new one.
+import { readConfig } from './config.ts';
+import { removeDatabase } from './database.ts';
+
+const { dbPath } = readConfig(process.env, []);
+removeDatabase(dbPath);
+console.log(`Deleted ${dbPath}; the next npm start seeds new data and a new demo password.`);
