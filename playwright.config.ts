@@ -10,6 +10,8 @@ const DIST = process.env['E2E_DIST'] ?? 'dist/app';
 
 export default defineConfig({
   testDir: './e2e',
+  // Runs against the real demo backend instead: playwright.server.config.ts.
+  testIgnore: 'typical-road.spec.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,

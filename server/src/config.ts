@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export const DEFAULT_PORT = 8100;
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -18,6 +19,8 @@ export interface Config {
   /** Clear text only long enough to hash it; never stored or logged. */
   demoPassword: string | null;
   reset: boolean;
+  /** Where to open the app, when not from this service (the live-reload server in development). */
+  appUrl: string | null;
 }
 
 export class ConfigError extends Error {}
@@ -30,6 +33,14 @@ export function isUsableBackendUrl(url: URL): boolean {
 
 export function isLoopback(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname);
+}
+
+/** A build made with --output-path keeps its files one folder down, in browser/. */
+export function buildFolder(dir: string): string {
+  const nested = join(dir, 'browser');
+  return !existsSync(join(dir, 'index.html')) && existsSync(join(nested, 'index.html'))
+    ? nested
+    : dir;
 }
 
 function parsePort(text: string | undefined): number {
@@ -65,10 +76,11 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Con
     port: parsePort(env['PORT']),
     host: env['HOST'] || 'localhost',
     dbPath: env['DB_PATH'] ? resolve(env['DB_PATH']) : DEFAULT_DB_PATH,
-    distDir: env['DIST_DIR'] ? resolve(env['DIST_DIR']) : DEFAULT_DIST_DIR,
+    distDir: buildFolder(env['DIST_DIR'] ? resolve(env['DIST_DIR']) : DEFAULT_DIST_DIR),
     publicUrl: parsePublicUrl(env['PUBLIC_URL']),
     // An empty value counts as unset, as it does for most tools.
     demoPassword: env['DEMO_VENDOR_PASSWORD'] || null,
     reset: argv.includes('--reset'),
+    appUrl: env['APP_URL'] || null,
   };
 }

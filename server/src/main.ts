@@ -40,11 +40,13 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     throw err;
   }
   const { port } = app.server.address() as AddressInfo;
+  const own = `http://localhost:${port}`;
   console.log(
     [
       '',
       'Vendor Tickets demo is running.',
-      `  Open       http://localhost:${port}`,
+      `  Open       ${config.appUrl ?? own}`,
+      ...(config.appUrl ? [`  Backend    ${own}`] : []),
       `  User name  ${DEMO_VENDOR}`,
       `  Password   ${passwordLine(setup)}`,
       `  Data       ${config.dbPath}`,

@@ -57,12 +57,15 @@ const ADDRESSES = [
   '9 Tilak Colony, Wakad, Pune 411057',
 ];
 
-/** Deterministic, so every fresh database holds the same demo data. */
+/** Deterministic (mulberry32), so every fresh database holds the same demo data. */
 function numbers(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
   };
 }
 
