@@ -4,7 +4,7 @@ import { EmployeeInfo, EmployeeInfoRequest } from '../backend/records';
 import { isRecord } from '../backend/wire-text';
 import { DebugLog, ErrorLog } from '../shell/logs';
 import { LocalStore } from '../store/local-store.service';
-import { profileView } from './profile-view';
+import { employeeView } from './employee-view';
 
 @Component({
   selector: 'app-information',
@@ -24,7 +24,7 @@ export class InformationPage implements OnInit {
   /** The shown record: the `data` of the last response applied. */
   readonly obj = signal<EmployeeInfo>({});
 
-  protected readonly view = computed(() => profileView(this.obj()));
+  protected readonly view = computed(() => employeeView(this.obj()));
 
   ngOnInit(): void {
     this.runHttp();

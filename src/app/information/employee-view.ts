@@ -25,25 +25,25 @@ export function plainText(value: WireValue): string {
   return isEmpty(value) ? '' : wireText(value);
 }
 
-export interface ProfileRow {
+export interface EmployeeRow {
   readonly label: string;
   readonly value: string;
 }
 
-export interface ProfileCard {
+export interface EmployeeCard {
   readonly title: string;
   readonly showTitle: boolean;
-  readonly rows: readonly ProfileRow[];
+  readonly rows: readonly EmployeeRow[];
 }
 
-export interface ProfileView {
+export interface EmployeeView {
   readonly name: string;
   readonly email: string;
-  readonly cards: readonly ProfileCard[];
+  readonly cards: readonly EmployeeCard[];
 }
 
 /** Everything the profile screen shows, drawn from one employee record. */
-export function profileView(record: EmployeeInfo): ProfileView {
+export function employeeView(record: EmployeeInfo): EmployeeView {
   return {
     name: notSetOrText(record.Name),
     email: notSetOrText(record.Email),

@@ -1,8 +1,8 @@
 import { EmployeeInfo } from '../backend/records';
-import { profileView } from './profile-view';
+import { employeeView } from './employee-view';
 
 const shown = (record: EmployeeInfo) => {
-  const view = profileView(record);
+  const view = employeeView(record);
   const rows = Object.fromEntries(view.cards.flatMap((c) => c.rows.map((r) => [r.label, r.value])));
   return {
     header: [view.name, view.email],
@@ -11,7 +11,7 @@ const shown = (record: EmployeeInfo) => {
   };
 };
 
-describe('profileView', () => {
+describe('employeeView', () => {
   // Fields vary independently: each rule reads only its own field.
   it.each<[string, EmployeeInfo, ReturnType<typeof shown>]>([
     [
@@ -39,7 +39,7 @@ describe('profileView', () => {
   });
 
   it('keeps the fixed rows whatever the record holds', () => {
-    const labels = profileView({}).cards.map((c) => [c.title, c.rows.map((r) => r.label)]);
+    const labels = employeeView({}).cards.map((c) => [c.title, c.rows.map((r) => r.label)]);
     expect(labels).toEqual([
       ['Address Proof', ['Adhar Number :', 'Pan Number :']],
       ['Department', ['Department:']],
