@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type Endpoint, type Reply } from './support/fixtures';
 
@@ -36,6 +37,12 @@ const chosen = (page: Page, name: 'Assigned To' | 'Status') =>
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const optionLabels = (page: Page) => popover(page).getByRole('radio');
 const storedBookingId = (page: Page) => page.evaluate(() => localStorage.getItem('BookingID'));
+
+/** Accessibility faults; the fixed view scale is asked for on purpose. */
+const axeViolations = async (page: Page) =>
+  (await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
 
 const CHANGE_FAILED = 'Status change failed. Please try again.';
 
@@ -316,5 +323,41 @@ test.describe('booking details', () => {
     await expect(loading(page)).toBeHidden();
     await expect.poll(() => logs.debugLog().join('\n')).toContain('get_booking_details response');
     expect(logs.errorLog()).toEqual([]);
+  });
+
+  test('the screen and an open pop-over have no accessibility faults', async ({
+    page,
+    backend,
+  }) => {
+    backend.reply('get_booking_details', { body: { data: { Name: 'Asha Rao', ID: 3 } } });
+    backend.reply('get_booking_status', { body: { data: ['Pending', 'Done'] } });
+    await page.goto('/profile?BookingID=3');
+    await expect(loading(page)).toBeHidden();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await select(page, 'Status').click();
+    await expect(optionLabels(page)).toHaveCount(2);
+    await expect(loading(page)).toBeHidden();
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
+  test('a select is worked by keyboard: arrows move the choice, Enter takes it and closes', async ({
+    page,
+    backend,
+  }) => {
+    backend.reply('get_booking_status', { body: { data: ['Pending', 'Done', 'Closed'] } });
+    await page.goto('/profile?BookingID=3');
+    await expect(loading(page)).toBeHidden();
+    await trigger(page, 'Status').focus();
+    await page.keyboard.press('Enter');
+    await expect(optionLabels(page)).toHaveCount(3);
+    await expect(loading(page)).toBeHidden();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(popover(page)).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(popover(page)).toBeHidden();
+    await expect(chosen(page, 'Status')).toHaveText('Closed');
   });
 });

@@ -49,15 +49,18 @@ export class LiveSelectComponent {
     this.isOpen.set(true);
   }
 
+  /**
+   * Arrow keys move the choice without closing, as in any radio group; a tap,
+   * Space or Enter on an option chooses it and closes.
+   */
   protected choose(index: unknown): void {
     const options = this.options();
     if (typeof index === 'number' && index >= 0 && index < options.length) {
       this.value.set(options[index]);
     }
-    this.isOpen.set(false);
   }
 
-  protected closed(): void {
+  protected close(): void {
     this.isOpen.set(false);
   }
 }
