@@ -4,4 +4,6 @@ import { removeDatabase } from './database.ts';
 
 const { dbPath } = readConfig(process.env, []);
 removeDatabase(dbPath);
-console.log(`Deleted ${dbPath}; the next npm start seeds new data and a new demo password.`);
+console.log(
+  `Deleted ${dbPath}; the next start seeds new data, with a new password unless DEMO_VENDOR_PASSWORD is set.`,
+);
