@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('./scripts/find-chromium.cjs') as {
@@ -6,10 +7,14 @@ const { findChromium } = require('./scripts/find-chromium.cjs') as {
 
 // A separate build folder and port let several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4300);
-const DIST = process.env['E2E_DIST'] ?? 'dist/app';
+const OUT = process.env['E2E_DIST'] ?? 'dist/app';
+// `ng build --output-path=X` puts the site in X/browser.
+const DIST = existsSync(`${OUT}/browser/index.html`) ? `${OUT}/browser` : OUT;
 
 export default defineConfig({
   testDir: './e2e',
+  // Runs against the real demo backend instead: playwright.server.config.ts.
+  testIgnore: 'typical-road.spec.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,

@@ -16,9 +16,11 @@ if (!chromium) {
   process.exit(1);
 }
 
-const root = 'dist/bench';
+// A command-line output path puts the site in its `browser/` folder.
+const out = 'dist/bench';
+const root = `${out}/browser`;
 if (!process.argv.includes('--no-build')) {
-  execSync(`npx ng build --output-path=${root}`, { stdio: 'inherit' });
+  execSync(`npx ng build --output-path=${out}`, { stdio: 'inherit' });
 }
 
 const results = {};

@@ -1,5 +1,32 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter } from 'rxjs';
+import { MessageBoxService } from './shell/message-box.service';
 import { NavigationLog } from './shell/navigation-log.service';
+
+interface MenuEntry {
+  readonly text: string;
+  /** File in assets/img/. */
+  readonly icon: string;
+  /** Address; routes outside the route table are refused by the router and logged. */
+  readonly link: string;
+}
+
+const MENU_ENTRIES: readonly MenuEntry[] = [
+  { text: 'Home', icon: 'home.png', link: '/home' },
+  { text: 'My Tickets', icon: 'booking2.png', link: '/appointment' },
+  { text: 'My Profile', icon: 'user.png', link: '/information' },
+  { text: 'Mark Attendance', icon: 'bell.png', link: '/attendance' },
+  { text: 'Contact Us', icon: 'telephone.png', link: '/contact' },
+  { text: 'FAQs', icon: 'fff.png', link: '/createtask' },
+  { text: 'Terms & Condition', icon: 'terms1.png', link: '/terms' },
+];
+
+/** First path segment of an address such as "/profile?BookingID=7". */
+function routeName(router: Router, url: string): string {
+  return router.parseUrl(url).root.children['primary']?.segments[0]?.path ?? '';
+}
 
 @Component({
   selector: 'app-root',
@@ -8,7 +35,38 @@ import { NavigationLog } from './shell/navigation-log.service';
   styleUrl: './app.component.scss',
 })
 export class AppComponent {
+  private readonly messageBox = inject(MessageBoxService);
+  private readonly router = inject(Router);
+
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly vendorName = 'Test Vendor';
+  protected readonly vendorEmail = 'vendor@fieldservice.example';
+  protected readonly logoutText = 'Logout ';
+
+  /**
+   * The edge swipe is the way out of the screens that have no header buttons. It stays off on
+   * the sign-in screen, where opening the menu would lead past the sign-in.
+   */
+  protected readonly swipeEnabled = signal(false);
+
   constructor() {
     inject(NavigationLog).start();
+    this.followShownRoute();
+  }
+
+  /** The switch is bound to nothing; every change of it only asks the question. */
+  protected async toogle(): Promise<void> {
+    await this.messageBox.show('Are you sure ');
+  }
+
+  private followShownRoute(): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) =>
+        this.swipeEnabled.set(routeName(this.router, event.urlAfterRedirects) !== 'login'),
+      );
   }
 }

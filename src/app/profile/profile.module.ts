@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { LiveSelectModule } from '../shared/live-select/live-select.module';
 import { UiModule } from '../shared/ui.module';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';
 
 @NgModule({
-  imports: [UiModule, ProfilePageRoutingModule],
+  imports: [UiModule, LiveSelectModule, ProfilePageRoutingModule],
   declarations: [ProfilePage],
 })
 export class ProfilePageModule {}

@@ -1,0 +1,289 @@
+import { type Page } from '@playwright/test';
+import { expect, loading, shownScreen, test } from './support/fixtures';
+import {
+  chooseEntry,
+  expectShownScreen,
+  menuEntry,
+  menuIsOpen,
+  openMenu,
+  sideMenu,
+  swipeFromEdge,
+} from './support/side-menu';
+
+const ENTRIES = [
+  { text: 'Home', icon: 'home.png', route: 'home' },
+  { text: 'My Tickets', icon: 'booking2.png', route: 'appointment' },
+  { text: 'My Profile', icon: 'user.png', route: 'information' },
+  { text: 'Mark Attendance', icon: 'bell.png', route: 'attendance' },
+  { text: 'Contact Us', icon: 'telephone.png', route: 'contact' },
+  { text: 'FAQs', icon: 'fff.png', route: 'createtask' },
+  { text: 'Terms & Condition', icon: 'terms1.png', route: 'terms' },
+];
+
+const storeContents = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+
+/** Opens `address` and waits until its screen is shown and every request has ended. */
+async function start(page: Page, address: string, screen: string): Promise<void> {
+  await page.goto(address);
+  await expectShownScreen(page, screen);
+  await expect(loading(page)).toHaveCount(0);
+}
+
+/** Tags the shown screen's element so a test can tell it is still the same object. */
+async function markShownScreen(page: Page): Promise<void> {
+  await shownScreen(page).evaluate((el) => ((el as HTMLElement).dataset['mark'] = 'kept'));
+}
+
+test.describe('side menu content', () => {
+  test('shows the switch, the vendor, seven entries and the foot, in this order', async ({
+    page,
+    backend,
+  }) => {
+    expect(backend.requests()).toEqual([]);
+    await start(page, '/home', 'app-home');
+    await openMenu(page);
+    const menu = sideMenu(page);
+
+    const toggle = menu.getByTestId('menu-switch');
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await expect(toggle).toHaveAttribute('slot', 'end');
+    await expect(menu.locator('ion-header ion-toolbar ion-toggle')).toHaveCount(1);
+
+    const vendor = menu.getByTestId('menu-vendor');
+    await expect(vendor.locator('ion-avatar ion-img')).toHaveAttribute(
+      'src',
+      'assets/img/boys.jpg',
+    );
+    const vendorLines = await vendor
+      .locator('ion-label > *')
+      .evaluateAll((els) => els.map((el) => el.textContent));
+    expect(vendorLines).toEqual(['Test Vendor', 'vendor@fieldservice.example']);
+
+    const entries = await menu.getByTestId('menu-entry').evaluateAll((items) =>
+      items.map((item) => ({
+        text: item.querySelector('ion-label')?.textContent,
+        icon: (item.querySelector('ion-img') as HTMLElement & { src?: string }).src,
+      })),
+    );
+    expect(entries).toEqual(ENTRIES.map((e) => ({ text: e.text, icon: `assets/img/${e.icon}` })));
+
+    const foot = menu.locator('ion-footer').getByTestId('menu-logout');
+    await expect(foot.locator('ion-img')).toHaveAttribute('src', 'assets/img/exit.png');
+    await expect(foot.locator('ion-button')).toHaveJSProperty('textContent', 'Logout ');
+
+    // Top to bottom: switch on the trailing side, then portrait, entries, foot.
+    const box = async (l: ReturnType<typeof menu.locator>) => (await l.boundingBox())!;
+    const menuBox = await box(menu.locator('ion-content'));
+    const toggleBox = await box(toggle);
+    expect(toggleBox.x).toBeGreaterThan(menuBox.x + menuBox.width / 2);
+    const vendorBox = await box(vendor);
+    const firstEntry = await box(menuEntry(page, 'Home'));
+    const footBox = await box(foot);
+    expect(toggleBox.y).toBeLessThan(vendorBox.y);
+    expect(vendorBox.y).toBeLessThan(firstEntry.y);
+    expect(firstEntry.y).toBeLessThan(footBox.y);
+  });
+});
+
+test.describe('menu entries', () => {
+  for (const entry of ENTRIES) {
+    test(`"${entry.text}" from the current tickets screen`, async ({ page, backend, logs }) => {
+      await start(page, '/home', 'app-home');
+      await markShownScreen(page);
+      const requestsBefore = backend.requests().length;
+      const storeBefore = await storeContents(page);
+
+      await openMenu(page);
+      await chooseEntry(page, entry.text);
+
+      if (entry.route === 'information' || entry.route === 'attendance') {
+        await expect(page).toHaveURL(new RegExp(`/${entry.route}$`));
+        await expectShownScreen(page, `app-${entry.route}`);
+        expect(logs.errorLog()).toEqual([]);
+        return;
+      }
+
+      if (entry.route === 'home') {
+        // Already shown: the menu closed and nothing else happened.
+        await page.waitForTimeout(300);
+        expect(logs.errorLog()).toEqual([]);
+      } else {
+        await expect.poll(() => logs.errorLog()).toHaveLength(1);
+        expect(logs.errorLog()[0]).toContain(`/${entry.route}`);
+        await page.waitForTimeout(300);
+        expect(logs.errorLog()).toHaveLength(1);
+      }
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      expect(backend.requests()).toHaveLength(requestsBefore);
+      expect(await storeContents(page)).toEqual(storeBefore);
+    });
+  }
+
+  test('a refused entry leaves a held screen below the shown one in place', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    await start(page, '/home', 'app-home');
+    const requestsBefore = backend.requests().length;
+    await openMenu(page);
+    await chooseEntry(page, 'Mark Attendance');
+    await expectShownScreen(page, 'app-attendance');
+    await markShownScreen(page);
+
+    await swipeFromEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await chooseEntry(page, 'FAQs');
+    await expect.poll(() => logs.errorLog()).toHaveLength(1);
+
+    await expect(page).toHaveURL(/\/attendance$/);
+    await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    expect(backend.requests()).toHaveLength(requestsBefore);
+  });
+});
+
+test.describe('menu switch', () => {
+  test('every tap shows "Are you sure " with one closing button, in either position', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    await start(page, '/home', 'app-home');
+    const requestsBefore = backend.requests().length;
+    await openMenu(page);
+    const toggle = sideMenu(page).getByTestId('menu-switch');
+
+    for (const after of [true, false, true]) {
+      await toggle.click();
+      const box = page.locator('ion-alert');
+      await expect(box).toBeVisible();
+      await expect(box.locator('.alert-message')).toHaveJSProperty('textContent', 'Are you sure ');
+      await expect(box.locator('button')).toHaveCount(1);
+      await box.locator('button').click();
+      await expect(box).toHaveCount(0);
+      await expect(toggle).toHaveJSProperty('checked', after);
+    }
+    expect(await menuIsOpen(page)).toBe(true);
+    expect(backend.requests()).toHaveLength(requestsBefore);
+    expect(logs.errorLog()).toEqual([]);
+  });
+});
+
+test.describe('logout', () => {
+  test('"Logout " brings back the login screen and leaves the store untouched', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('name', 'Asha');
+      localStorage.setItem('BookingID', '42');
+    });
+    await start(page, '/', 'app-login');
+    await markShownScreen(page);
+    // The login screen offers no way to the menu; a test opens it directly.
+    await openMenu(page);
+    await chooseEntry(page, 'Home');
+    await expectShownScreen(page, 'app-home');
+    await expect(loading(page)).toHaveCount(0);
+
+    const storeBefore = await storeContents(page);
+    expect(storeBefore).toMatchObject({ name: 'Asha', BookingID: '42' });
+    const requestsBefore = backend.requests().length;
+
+    await swipeFromEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await sideMenu(page).locator('ion-footer ion-button').click();
+
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+    await expect.poll(() => menuIsOpen(page)).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await storeContents(page)).toEqual(storeBefore);
+    expect(backend.requests()).toHaveLength(requestsBefore);
+    expect(logs.errorLog()).toEqual([]);
+  });
+
+  test('the exit icon beside "Logout " does not react', async ({ page, backend }) => {
+    await start(page, '/home', 'app-home');
+    await openMenu(page);
+    await sideMenu(page).locator('ion-footer ion-img').click();
+    const requestsBefore = backend.requests().length;
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await menuIsOpen(page)).toBe(true);
+    expect(backend.requests()).toHaveLength(requestsBefore);
+  });
+});
+
+test.describe('opening by swipe', () => {
+  test('a swipe from the edge opens the menu on a screen without header buttons', async ({
+    page,
+    backend,
+  }) => {
+    await start(page, '/information', 'app-information');
+    expect(await menuIsOpen(page)).toBe(false);
+    await swipeFromEdge(page);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await chooseEntry(page, 'Home');
+    await expectShownScreen(page, 'app-home');
+    expect(backend.requests('get_employee_info')).toHaveLength(2);
+  });
+
+  test('the sign-in screen cannot be swiped past', async ({ page, backend }) => {
+    await start(page, '/', 'app-login');
+    await swipeFromEdge(page);
+    await page.waitForTimeout(500);
+    expect(await menuIsOpen(page)).toBe(false);
+    expect(backend.requests()).toEqual([]);
+  });
+});
+
+test.describe('placeholder screens', () => {
+  const screens = [
+    { title: 'Attendance', tag: 'app-attendance', reach: 'menu' as const },
+    { title: 'info', tag: 'app-info', reach: 'address' as const },
+  ];
+
+  for (const screen of screens) {
+    test(`"${screen.title}" shows a bare title bar over an empty content area`, async ({
+      page,
+      backend,
+      logs,
+    }) => {
+      if (screen.reach === 'menu') {
+        await start(page, '/home', 'app-home');
+        await openMenu(page);
+        await chooseEntry(page, 'Mark Attendance');
+      } else {
+        await page.goto('/info');
+      }
+      await expectShownScreen(page, screen.tag);
+      const shown = shownScreen(page);
+      const requestsBefore = backend.requests().length;
+      const storeBefore = await storeContents(page);
+
+      const toolbar = shown.locator('ion-header ion-toolbar');
+      await expect(toolbar).toHaveCount(1);
+      const toolbarChildren = await toolbar.evaluate((el) =>
+        [...el.children].map((c) => c.tagName),
+      );
+      expect(toolbarChildren).toEqual(['ION-TITLE']);
+      await expect(toolbar.locator('ion-title')).toHaveJSProperty('textContent', screen.title);
+      await expect(shown.locator('ion-content')).toHaveJSProperty('childElementCount', 0);
+      await expect(shown.locator('ion-content')).toHaveJSProperty('textContent', '');
+
+      await page.waitForTimeout(300);
+      expect(backend.requests()).toHaveLength(screen.reach === 'menu' ? requestsBefore : 0);
+      expect(await storeContents(page)).toEqual(storeBefore);
+      expect(logs.errorLog()).toEqual([]);
+    });
+  }
+});
