@@ -13,7 +13,7 @@ import { serveDist } from '../scripts/serve-dist.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const BACKEND = 'https://backend.test';
 const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
 
@@ -35,10 +35,11 @@ export function bookings(count) {
 }
 
 // Runs in the page before the application: notes when a `get_bookings` response arrives and when
-// the first card's text is painted after it. The paint time comes from the browser's element
-// timing: the first card's ticket number is marked as soon as it is in the document; the toolkit
-// keeps a card invisible until its components are upgraded, so this is when the vendor sees it.
-function pageProbe() {
+// the first booking's card is painted after it. The paint time comes from the browser's element
+// timing: the ticket number of the first booking is marked as soon as it is in the document; the
+// toolkit keeps a card invisible until its components are upgraded, so this is when the vendor
+// sees it.
+function pageProbe(firstId) {
   const probe = { responseAt: null, paintedAt: null };
   window.__listProbe = probe;
   new PerformanceObserver((list) => {
@@ -49,7 +50,9 @@ function pageProbe() {
     }
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
-    const id = document.querySelector('ion-card [data-field="id"]');
+    const id = [...document.querySelectorAll('ion-card [data-field="id"]')].find(
+      (el) => el.textContent === firstId,
+    );
     if (!id) return false;
     id.setAttribute('elementtiming', 'first-card');
     return true;
@@ -205,7 +208,7 @@ async function settle(page, quietMs = 500) {
   );
 }
 
-async function measureOnce(browser, base, body, kind) {
+async function measureOnce(browser, base, body, firstId, kind) {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
   const page = await context.newPage();
   let release;
@@ -231,7 +234,7 @@ async function measureOnce(browser, base, body, kind) {
   await page.addInitScript(() => {
     if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
   });
-  await page.addInitScript(pageProbe);
+  await page.addInitScript(pageProbe, firstId);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -266,9 +269,12 @@ async function measureOnce(browser, base, body, kind) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, base, body, kind, runs) {
+async function measure(browser, base, data, kind, runs) {
+  const body = JSON.stringify({ error: false, data });
+  const firstId = String(data[0].ID);
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, base, body, kind));
+  for (let i = 0; i < runs; i++)
+    results.push(await measureOnce(browser, base, body, firstId, kind));
   return {
     firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
     domElements: median(results.map((r) => r.domElements)),
@@ -333,10 +339,10 @@ export async function run({ root, chromium }) {
   const rows = [];
   try {
     for (const size of SIZES) {
-      const body = JSON.stringify({ error: false, data: bookings(size) });
-      const ours = await measure(browser, base, body, 'ours', RUNS);
+      const data = bookings(size);
+      const ours = await measure(browser, base, data, 'ours', RUNS);
       // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
-      const naive = await measure(browser, base, body, 'naive', size >= 10_000 ? 1 : RUNS);
+      const naive = await measure(browser, base, data, 'naive', size >= 10_000 ? 1 : RUNS);
       rows.push({ size, ours, naive });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
