@@ -77,36 +77,10 @@ function pageProbe(firstId) {
   };
 }
 
-// The naive rendering, run in the page: fetches the same answer, logs and keeps it as the screen
-// does, then builds every card's markup in one loop. The style rules are the card's own.
-async function naiveRender({ url }) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin' }),
-    credentials: 'omit',
-  });
-  const text = await response.text();
-  console.debug('[debug]', `get_bookings response ${text}`);
-  const data = JSON.parse(text).data;
-  console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`);
-  window.__naiveList = data;
-
-  const style = document.createElement('style');
-  style.textContent = `
-    .naive-list { height: 100%; overflow: auto; }
-    .naive-host { display: flow-root; }
-    .naive-host .ticket-card { margin: 8px 12px; }
-    .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
-      align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
-    .naive-host .label { grid-column: 1; font-weight: 500; }
-    .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
-    .naive-host .wide { grid-column: 2 / 4; }
-    .naive-host .open { grid-column: 3; margin: 0; }
-    .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }`;
-  document.head.append(style);
-
-  const text_ = (value) =>
+// The naive rendering's card, installed in the page: the same markup, classes and style rules as
+// the application's card, built with plain DOM calls.
+function naiveCards() {
+  const text = (value) =>
     typeof value === 'string'
       ? value
       : typeof value === 'number' || typeof value === 'boolean'
@@ -124,14 +98,12 @@ async function naiveRender({ url }) {
     node.setAttribute('href', href);
     return node;
   };
-  const list = el('div', 'naive-list');
-  list.setAttribute('role', 'list');
-  for (const booking of data) {
+  const card = (booking) => {
     const host = el('div', 'naive-host');
     host.setAttribute('role', 'listitem');
-    const card = el('ion-card', 'ticket-card');
+    const ionCard = el('ion-card', 'ticket-card');
     const rows = el('ion-card-content', 'rows');
-    const id = el('ion-text', 'value', text_(booking.ID));
+    const id = el('ion-text', 'value', text(booking.ID));
     id.dataset.field = 'id';
     const avatar = el('ion-avatar', 'picture');
     const img = document.createElement('img');
@@ -143,23 +115,67 @@ async function naiveRender({ url }) {
       id,
       el('ion-button', 'open', 'Open'),
       avatar,
-      el('ion-text', 'value wide', `${text_(booking.Name)} `),
+      el('ion-text', 'value wide', `${text(booking.Name)} `),
       el('ion-text', 'label', 'Service Name '),
-      el('ion-text', 'value wide', `${text_(booking.Service_name)} `),
+      el('ion-text', 'value wide', `${text(booking.Service_name)} `),
       el('ion-text', 'label', 'Address '),
-      link('address', '/status', `${text_(booking.Customer_address)} `),
+      link('address', '/status', `${text(booking.Customer_address)} `),
       el('ion-text', 'label', 'Status '),
-      link('status', '/profile', text_(booking.Status)),
+      link('status', '/profile', text(booking.Status)),
       el('ion-text', 'label', 'Time'),
-      link('time', '/status', `${text_(booking.BookingTime)} am `),
+      link('time', '/status', `${text(booking.BookingTime)} am `),
       el('ion-text', 'label', 'Assigned to'),
       link('assignee', '/status', ' Test Vendor'),
     );
-    card.append(rows);
-    host.append(card);
-    list.append(host);
-  }
-  document.querySelector('ion-router-outlet > .ion-page ion-content').append(list);
+    ionCard.append(rows);
+    host.append(ionCard);
+    return host;
+  };
+  const content = () => document.querySelector('ion-router-outlet > .ion-page ion-content');
+  window.__naive = {
+    // As the application does, one invisible card makes the toolkit load its components early.
+    warmUp() {
+      const style = document.createElement('style');
+      style.textContent = `
+        .naive-list { height: 100%; overflow: auto; }
+        .naive-host { display: flow-root; }
+        .naive-host .ticket-card { margin: 8px 12px; }
+        .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
+          align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
+        .naive-host .label { grid-column: 1; font-weight: 500; }
+        .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
+        .naive-host .wide { grid-column: 2 / 4; }
+        .naive-host .open { grid-column: 3; margin: 0; }
+        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }
+        .naive-warm-up { position: absolute; inset: 0 0 auto; visibility: hidden; }`;
+      document.head.append(style);
+      const warm = card({});
+      warm.classList.add('naive-warm-up');
+      warm.setAttribute('aria-hidden', 'true');
+      content().append(warm);
+    },
+    // Fetches the same answer, logs and keeps it as the screen does, then draws every card.
+    async render(url) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'admin' }),
+        credentials: 'omit',
+      });
+      const body = await response.text();
+      console.debug('[debug]', `get_bookings response ${body}`);
+      const data = JSON.parse(body).data;
+      window.__naiveList = data;
+      const list = el('div', 'naive-list');
+      list.setAttribute('role', 'list');
+      for (const booking of data) list.append(card(booking));
+      content().append(list);
+      requestIdleCallback(
+        () => console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`),
+        { timeout: 1000 },
+      );
+    },
+  };
 }
 
 /** Every element of the page, those inside shadow roots included. */
@@ -235,6 +251,7 @@ async function measureOnce(browser, base, body, firstId, kind) {
     if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
   });
   await page.addInitScript(pageProbe, firstId);
+  if (kind === 'naive') await page.addInitScript(naiveCards);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -242,11 +259,13 @@ async function measureOnce(browser, base, body, firstId, kind) {
     // The screen is up and idle before the answer is let through, so only the list is timed.
     await page.goto(kind === 'ours' ? '/home' : '/attendance');
     await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+    if (kind === 'naive') await page.evaluate(() => window.__naive.warmUp());
+    await page.waitForFunction(allUpgraded, null, { polling: 100 });
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     release();
     if (kind === 'naive') {
-      await page.evaluate(naiveRender, { url: `${BACKEND}/api/get_bookings.php` });
+      await page.evaluate((url) => window.__naive.render(url), `${BACKEND}/api/get_bookings.php`);
     }
     await page.waitForFunction(() => window.__listProbe.paintedAt !== null, null, {
       timeout: 300_000,
