@@ -61,10 +61,11 @@ export class TicketListComponent {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const viewport = this.viewport();
+      const scroller = viewport.elementRef.nativeElement;
       viewport
         .elementScrolled()
         .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(() => this.atTop.set(viewport.measureScrollOffset('top') <= 0));
+        .subscribe(() => this.atTop.set(scroller.scrollTop <= 0));
     });
   }
 }
