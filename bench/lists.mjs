@@ -5,7 +5,7 @@
 //   - the JS heap after garbage collection once the list is shown,
 // for the application's current tickets screen ("ours") and for a naive rendering of the same
 // data in the same page setup ("naive": every card in the document, built by a plain loop with the
-// same markup and styles as the application's card).
+// same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes.
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -373,8 +373,9 @@ export async function run({ root, chromium }) {
     await new Promise((resolve) => server.close(resolve));
   }
   printTable(rows);
-  const targets = checkTargets(rows[rows.length - 1]);
-  console.log(`Targets at ${SIZES[SIZES.length - 1].toLocaleString('en-US')} bookings:`, targets);
+  const largest = rows[rows.length - 1];
+  const targets = checkTargets(largest);
+  console.log(`Targets at ${largest.size.toLocaleString('en-US')} bookings:`, targets);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
@@ -388,6 +389,6 @@ export async function run({ root, chromium }) {
         heapBytes: ours.heapBytes / naive.heapBytes,
       },
     })),
-    targetsAt10000: targets,
+    targets: { bookings: largest.size, ...targets },
   };
 }
