@@ -334,7 +334,7 @@ const changeReceived: Outcome = {
   },
 };
 
-function profileShows(texts: (string | null | undefined)[], sees: string, errorEntries: number) {
+function profileShows(texts: string[], sees: string, errorEntries: number): Outcome {
   return {
     sees,
     errorEntries,
