@@ -13,6 +13,8 @@ const DIST = existsSync(`${OUT}/browser/index.html`) ? `${OUT}/browser` : OUT;
 
 export default defineConfig({
   testDir: './e2e',
+  // Runs against the real demo backend instead: playwright.server.config.ts.
+  testIgnore: 'typical-road.spec.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,

@@ -112,12 +112,14 @@ test.describe('which user name the lists are asked for', () => {
     await expect(cards(page)).toHaveCount(1);
     expect(bookingBodies(backend)).toEqual(['{"username":"vendor"}']);
     expect(await store(page)).toEqual({ username: 'admin', RoleC: 'vendor' });
-    const debug = logs.debugLog();
-    expect(debug).toContain('[debug] RoleC at creation null');
-    expect(debug).toContain(
-      `[debug] get_bookings response ${JSON.stringify(listReply([booking(1)]).body)}`,
-    );
-    expect(debug).toContain(`[debug] get_bookings data ${JSON.stringify([booking(1)])}`);
+    // The data line follows once the page is idle.
+    await expect
+      .poll(() => logs.debugLog().filter((line) => /RoleC|get_bookings (response|data)/.test(line)))
+      .toEqual([
+        '[debug] RoleC at creation null',
+        `[debug] get_bookings response ${JSON.stringify(listReply([booking(1)]).body)}`,
+        `[debug] get_bookings data ${JSON.stringify([booking(1)])}`,
+      ]);
     expect(logs.errorLog()).toEqual([]);
   });
 
