@@ -47,11 +47,10 @@ function statusControl(page: Page): Locator {
 
 /** A finger drawn down from the top of the list, as a vendor pulls it to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
-  const content = homeScreen(page).locator('ion-content');
+  // The list scrolls inside its own viewport, which is the content's scroll host.
+  const content = homeScreen(page).locator('cdk-virtual-scroll-viewport');
   // Only a list scrolled to its top can be pulled; opening a card may have scrolled it a little.
-  await content.evaluate((el) =>
-    (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
-  );
+  await content.evaluate((el) => el.scrollTo({ top: 0 }));
   const box = await content.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
