@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { TicketListModule } from '../shared/ticket-list/ticket-list.module';
 import { UiModule } from '../shared/ui.module';
 import { HomePageRoutingModule } from './home-routing.module';
 import { HomePage } from './home.page';
 
 @NgModule({
-  imports: [UiModule, HomePageRoutingModule],
+  imports: [UiModule, TicketListModule, HomePageRoutingModule],
   declarations: [HomePage],
 })
 export class HomePageModule {}

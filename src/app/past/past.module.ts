@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { TicketListModule } from '../shared/ticket-list/ticket-list.module';
 import { UiModule } from '../shared/ui.module';
 import { PastPageRoutingModule } from './past-routing.module';
 import { PastPage } from './past.page';
 
 @NgModule({
-  imports: [UiModule, PastPageRoutingModule],
+  imports: [UiModule, TicketListModule, PastPageRoutingModule],
   declarations: [PastPage],
 })
 export class PastPageModule {}

@@ -1,0 +1,63 @@
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BookingSummary, WireValue } from '../../backend/records';
+import { MeasuredSizeStrategy } from './measured-size-strategy';
+
+/** A card's height before it was measured, and how far beyond the viewport cards are drawn. */
+const ESTIMATED_CARD_PX = 260;
+const MIN_BUFFER_PX = 300;
+const MAX_BUFFER_PX = 700;
+
+/**
+ * The ticket cards, drawn only near the viewport, which is also the scroll
+ * host of the screen's content (so the pull-to-refresh control follows it).
+ */
+@Component({
+  selector: 'app-ticket-list',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './ticket-list.component.html',
+  styleUrl: './ticket-list.component.scss',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new MeasuredSizeStrategy(ESTIMATED_CARD_PX, MIN_BUFFER_PX, MAX_BUFFER_PX),
+    },
+  ],
+})
+export class TicketListComponent {
+  readonly tickets = input.required<readonly BookingSummary[]>();
+  /** "Open" on a card, with that card's `ID`. */
+  readonly open = output<WireValue>();
+
+  /**
+   * Whether the list is scrolled to its very top. A pull-to-refresh control
+   * should only take gestures then; otherwise scrolling back up through a
+   * custom scroll host can set it off.
+   */
+  readonly atTop = signal(true);
+
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const viewport = this.viewport();
+      viewport
+        .elementScrolled()
+        .pipe(takeUntilDestroyed(destroyRef))
+        .subscribe(() => this.atTop.set(viewport.measureScrollOffset('top') <= 0));
+    });
+  }
+}
