@@ -127,9 +127,6 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | null = null;
   private frame = 0;
-  /** Where the list was scrolled while it was last visible. */
-  private shownScrollTop = 0;
-  private shownSize = 0;
 
   constructor(
     estimatedItemSize: number,
@@ -180,12 +177,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const scrollTop = viewport.measureScrollOffset('top');
-    const viewportSize = viewport.getViewportSize();
-    if (viewportSize > 0) this.shownScrollTop = scrollTop;
     const range = renderRange(
       this.sizes,
       scrollTop,
-      viewportSize,
+      viewport.getViewportSize(),
       viewport.getRenderedRange(),
       this.minBufferPx,
       this.maxBufferPx,
@@ -229,18 +224,8 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   private resized(): void {
-    const viewport = this.viewport;
-    if (!viewport) return;
-    const wasHidden = this.shownSize === 0;
-    const restoreTo = this.shownScrollTop;
-    viewport.checkViewportSize();
-    this.shownSize = viewport.getViewportSize();
-    // A hidden screen loses its scroll position; put it back when shown again.
-    if (wasHidden && this.shownSize > 0 && restoreTo > 0) {
-      if (Math.abs(viewport.measureScrollOffset('top') - restoreTo) >= 1) {
-        viewport.scrollToOffset(restoreTo);
-      }
-    }
+    if (!this.viewport) return;
+    this.viewport.checkViewportSize();
     this.measure();
   }
 }

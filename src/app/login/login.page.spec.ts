@@ -1,0 +1,133 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Observable, Subject, throwError } from 'rxjs';
+import { BackendService, RequestFailed } from '../backend/backend.service';
+import { LoginRequest } from '../backend/records';
+import { SettingsService, parseSettings } from '../shell/settings.service';
+import { ToastService } from '../shell/toast.service';
+import { LocalStore } from '../store/local-store.service';
+import { LoginPageModule } from './login.module';
+import { LoginPage } from './login.page';
+import { signInAccepted } from './login-outcome';
+
+// Node's PBKDF2 of PASSWORD (1000 iterations, salt "saltsaltsaltsalt"), made outside the code under test.
+const PASSWORD = 'Corr3ct horse!';
+const HASH =
+  'pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA==$99rlqqVw5qf+LT8Rrwd6rDgUDtPuSXX60vlddTFUAuw=';
+
+function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Subject()) {
+  const sent: LoginRequest[] = [];
+  const toasts: string[] = [];
+  const navigations: string[] = [];
+  const writes: [string, string][] = [];
+  TestBed.configureTestingModule({
+    imports: [LoginPageModule],
+    providers: [
+      {
+        provide: BackendService,
+        useValue: {
+          login: (body: LoginRequest) => {
+            sent.push({ ...body });
+            return login(body);
+          },
+        },
+      },
+      { provide: ToastService, useValue: { show: (m: string) => toasts.push(m) } },
+      { provide: Router, useValue: { navigateByUrl: async (u: string) => navigations.push(u) } },
+      { provide: LocalStore, useValue: { write: (k: string, v: string) => writes.push([k, v]) } },
+    ],
+  });
+  const settings = TestBed.inject(SettingsService);
+  (settings as unknown as { settings: unknown }).settings = parseSettings({
+    backend_base_url: 'https://backend.test',
+    vendor_username: 'vendor',
+    vendor_password: HASH,
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  page.ngOnInit();
+  return { page, sent, toasts, navigations, writes };
+}
+
+async function submitWith(page: LoginPage, username: string, password: string) {
+  page.userdetails.username = username;
+  page.userdetails.password = password;
+  await page.submit();
+}
+
+describe('LoginPage', () => {
+  it('stores "vendor" when created, and nothing else', () => {
+    expect(setup().writes).toEqual([['username', 'vendor']]);
+  });
+
+  it.each([
+    ['exact texts', 'vendor', PASSWORD, true],
+    ['both empty', '', '', false],
+    ['user name in other case', 'Vendor', PASSWORD, false],
+    ['user name with a space before', ' vendor', PASSWORD, false],
+    ['user name with a space after', 'vendor ', PASSWORD, false],
+    ['password with a space after', 'vendor', `${PASSWORD} `, false],
+    ['password in other case', 'vendor', PASSWORD.toLowerCase(), false],
+  ])('%s: sent is %s', async (_name, username, password, matches) => {
+    const { page, sent, toasts, writes } = setup();
+    await submitWith(page, username, password);
+    expect(sent).toEqual(matches ? [{ username, password }] : []);
+    expect(toasts).toEqual(matches ? [] : ['Please Correct Valid Credential']);
+    expect(page.userdetails).toEqual({ username, password });
+    expect(writes).toEqual([['username', 'vendor']]);
+  });
+
+  it('sends what it checked, even when a field changes during the check', async () => {
+    const { page, sent } = setup();
+    page.userdetails.username = 'vendor';
+    page.userdetails.password = PASSWORD;
+    const submitted = page.submit();
+    page.userdetails.password = 'changed';
+    await submitted;
+    expect(sent).toEqual([{ username: 'vendor', password: PASSWORD }]);
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    ['error false', { error: false, data: [] }, 'Login Successful!', ['/home']],
+    ['error true', { error: true }, 'Login failed. Please try again.', []],
+    ['error "false"', { error: 'false' }, 'Login failed. Please try again.', []],
+    ['error 0', { error: 0 }, 'Login failed. Please try again.', []],
+    ['error missing', { data: {} }, 'Login failed. Please try again.', []],
+    ['an empty body', null, 'Login failed. Please try again.', []],
+    ['an array', [{ error: false }], 'Login failed. Please try again.', []],
+  ])('a response with %s', async (_name, response, toast, navigations) => {
+    const answer = new Subject<unknown>();
+    const setupResult = setup(() => answer);
+    await submitWith(setupResult.page, 'vendor', PASSWORD);
+    expect(setupResult.toasts).toEqual([]);
+    answer.next(response);
+    answer.complete();
+    expect(setupResult.toasts).toEqual([toast]);
+    expect(setupResult.navigations).toEqual(navigations);
+  });
+
+  it('a failed request says the server is not reachable and stays', async () => {
+    const { page, toasts, navigations } = setup(() =>
+      throwError(() => new RequestFailed('login', 'no connection')),
+    );
+    await submitWith(page, 'vendor', PASSWORD);
+    expect(toasts).toEqual(['Server not reachable. Please try again.']);
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('signInAccepted', () => {
+  it.each([
+    [{ error: false }, true],
+    [{ error: false, data: null }, true],
+    [{ error: true }, false],
+    [{ error: 'false' }, false],
+    [{ error: 0 }, false],
+    [{ error: null }, false],
+    [{}, false],
+    [null, false],
+    [[{ error: false }], false],
+    ['ok', false],
+  ])('%j: %s', (response, accepted) => {
+    expect(signInAccepted(response)).toBe(accepted);
+  });
+});

@@ -1,0 +1,164 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ItemSizes, MeasuredSizeStrategy, renderRange } from './measured-size-strategy';
+
+/** Sizes for `length` items with the given measured heights. */
+function sizesOf(length: number, measured: Record<number, number> = {}, fallback = 100) {
+  const sizes = new ItemSizes(fallback);
+  sizes.reset(length);
+  for (const [index, size] of Object.entries(measured)) sizes.set(Number(index), size);
+  return sizes;
+}
+
+describe('ItemSizes', () => {
+  it('estimates unmeasured items by the mean of the measured ones', () => {
+    const sizes = sizesOf(4);
+    expect(sizes.total()).toBe(400);
+    sizes.set(0, 50);
+    sizes.set(1, 150);
+    // Measured 50 + 150, two more at their mean of 100.
+    expect(sizes.total()).toBe(400);
+    sizes.set(1, 250);
+    expect(sizes.estimate()).toBe(150);
+    expect([0, 1, 2, 3, 4].map((i) => sizes.offsetOf(i))).toEqual([0, 50, 300, 450, 600]);
+  });
+
+  it('reports only real changes, and ignores sizes that cannot be heights', () => {
+    const sizes = sizesOf(3);
+    expect(sizes.set(1, 120)).toBe(true);
+    expect(sizes.set(1, 120.3)).toBe(false);
+    expect(sizes.set(1, 0)).toBe(false);
+    expect(sizes.set(1, Number.NaN)).toBe(false);
+    expect(sizes.set(3, 50)).toBe(false);
+    expect(sizes.set(-1, 50)).toBe(false);
+    expect(sizes.total()).toBe(360);
+  });
+
+  it.each([
+    ['before the first item', -10, 0],
+    ['at the top', 0, 0],
+    ['inside the first', 49, 0],
+    ['on a boundary', 50, 1],
+    ['inside a tall item', 1000, 2],
+    ['at the last', 1150, 3],
+    ['beyond the end', 5000, 3],
+  ])('finds the item %s', (_name, offset, index) => {
+    const sizes = sizesOf(4, { 0: 50, 1: 100, 2: 1000, 3: 100 });
+    expect(sizes.indexAt(offset)).toBe(index);
+  });
+
+  it('starting over keeps the learnt estimate', () => {
+    const sizes = sizesOf(2, { 0: 300, 1: 300 });
+    sizes.reset(10);
+    expect(sizes.length).toBe(10);
+    expect(sizes.total()).toBe(3000);
+    expect(sizesOf(0).indexAt(100)).toBe(0);
+  });
+});
+
+describe('renderRange', () => {
+  // 1000 items of 100 px; a 600 px viewport; buffers 200 / 500.
+  const sizes = sizesOf(1000);
+  const range = (scrollTop: number, current = { start: 0, end: 0 }, viewport = 600) =>
+    renderRange(sizes, scrollTop, viewport, current, 200, 500);
+
+  it.each([
+    ['at the top', 0, { start: 0, end: 12 }],
+    ['in the middle', 50_000, { start: 495, end: 512 }],
+    ['at the very end', 99_400, { start: 989, end: 1000 }],
+    ['beyond the end', 200_000, { start: 999, end: 1000 }],
+  ])('draws the viewport and a buffer on both sides %s', (_name, scrollTop, expected) => {
+    expect(range(scrollTop)).toEqual(expected);
+  });
+
+  it('keeps the drawn range while it still covers the minimum buffer', () => {
+    const drawn = range(50_000);
+    expect(range(50_250, drawn)).toBe(drawn);
+    expect(range(49_750, drawn)).toBe(drawn);
+    // Closer than the minimum buffer to either edge: a fresh range around the new place.
+    expect(range(50_400, drawn)).toBe(drawn);
+    expect(range(50_500, drawn)).toEqual({ start: 500, end: 517 });
+    expect(range(49_600, drawn)).toEqual({ start: 491, end: 508 });
+  });
+
+  it('replaces a range far too wide, and one beyond a shortened list', () => {
+    expect(range(50_000, { start: 0, end: 1000 })).toEqual({ start: 495, end: 512 });
+    expect(range(0, { start: 990, end: 2000 })).toEqual({ start: 0, end: 12 });
+  });
+
+  it('draws a little even while the viewport has no size, and nothing for no items', () => {
+    expect(range(0, { start: 0, end: 0 }, 0)).toEqual({ start: 0, end: 6 });
+    expect(renderRange(sizesOf(0), 0, 600, { start: 0, end: 0 }, 200, 500)).toEqual({
+      start: 0,
+      end: 0,
+    });
+  });
+});
+
+describe('MeasuredSizeStrategy', () => {
+  /** Just enough of a viewport: items render with the given heights, scrolling is recorded. */
+  function fakeViewport(length: number, heightOf: (index: number) => number) {
+    const state = {
+      scrollTop: 0,
+      range: { start: 0, end: 0 },
+      offset: 0,
+      total: 0,
+      scrolledTo: [] as number[],
+    };
+    const viewport = {
+      getDataLength: () => length,
+      getViewportSize: () => 600,
+      getRenderedRange: () => state.range,
+      measureScrollOffset: () => state.scrollTop,
+      measureRangeSize: ({ start, end }: { start: number; end: number }) =>
+        end - start === 1 ? heightOf(start) : Number.NaN,
+      setRenderedRange: (range: { start: number; end: number }) => (state.range = range),
+      setRenderedContentOffset: (offset: number) => (state.offset = offset),
+      setTotalContentSize: (total: number) => (state.total = total),
+      scrollToOffset: (offset: number) => {
+        state.scrolledTo.push(offset);
+        state.scrollTop = offset;
+      },
+    };
+    return { viewport: viewport as unknown as CdkVirtualScrollViewport, state };
+  }
+
+  it('places the drawn items by their measured heights', () => {
+    const { viewport, state } = fakeViewport(100, () => 150);
+    const strategy = new MeasuredSizeStrategy(100, 200, 500);
+    strategy.attach(viewport);
+    expect(state.range).toEqual({ start: 0, end: 12 });
+    expect(state.total).toBe(10_000);
+    strategy.onContentRendered();
+    // Every item is now estimated at the measured 150, so fewer fill the buffer.
+    expect(state.total).toBe(15_000);
+    expect(state.range).toEqual({ start: 0, end: 8 });
+    expect(state.scrolledTo).toEqual([]);
+  });
+
+  it('keeps the first visible item in place when items above it measure differently', () => {
+    const { viewport, state } = fakeViewport(100, (i) => (i < 10 ? 300 : 100));
+    const strategy = new MeasuredSizeStrategy(100, 200, 500);
+    strategy.attach(viewport);
+    // Scrolled 30 px into item 10, which is estimated to start at 1000.
+    state.scrollTop = 1030;
+    strategy.onContentScrolled();
+    expect(state.range).toEqual({ start: 5, end: 22 });
+    strategy.onContentRendered();
+    // Items 5-9 turned out 200 px taller each, and items 0-4 are estimated anew.
+    const estimate = (5 * 300 + 12 * 100) / 17;
+    expect(state.scrolledTo).toHaveLength(1);
+    expect(state.scrolledTo[0]).toBeCloseTo(5 * estimate + 5 * 300 + 30, 6);
+    // The range drawn around the new place starts at item 8, where it truly is.
+    expect(state.range.start).toBe(8);
+    expect(state.offset).toBeCloseTo(5 * estimate + 3 * 300, 6);
+  });
+
+  it('does not move a list scrolled to its top', () => {
+    const { viewport, state } = fakeViewport(50, () => 40);
+    const strategy = new MeasuredSizeStrategy(100, 200, 500);
+    strategy.attach(viewport);
+    strategy.onContentRendered();
+    expect(state.scrolledTo).toEqual([]);
+    expect(state.total).toBe(2000);
+  });
+});
