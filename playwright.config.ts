@@ -13,12 +13,17 @@ const DIST = existsSync(`${OUT}/browser/index.html`) ? `${OUT}/browser` : OUT;
 
 export default defineConfig({
   testDir: './e2e',
+  // Runs against the real demo backend instead: playwright.server.config.ts.
+  testIgnore: 'typical-road.spec.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env['CI'] ? [['list'], ['./e2e/support/summary-reporter.ts']] : 'list',
+  // The fault matrix and the suite-wide credentials check are printed on every run.
+  reporter: process.env['CI']
+    ? [['list'], ['./e2e/support/summary-reporter.ts'], ['./e2e/support/fault-matrix-reporter.ts']]
+    : [['list'], ['./e2e/support/fault-matrix-reporter.ts']],
   use: {
     ...devices['Pixel 5'],
     baseURL: `http://127.0.0.1:${PORT}`,

@@ -86,7 +86,11 @@ test.describe('booking details', () => {
     await screen.getByTestId('back-icon').click();
     await expect(page).toHaveURL('/home');
     await expect(shownScreen(page).locator('[data-screen="home"]')).toHaveCount(1);
-    expect(backend.requests().map((r) => r.endpoint)).toEqual(['get_booking_details']);
+    // No home was held below, so a new one is created and asks for its list; the icon itself
+    // sends nothing.
+    await expect
+      .poll(() => backend.requests().map((r) => r.endpoint))
+      .toEqual(['get_booking_details', 'get_bookings']);
     expect(logs.errorLog()).toEqual([]);
   });
 

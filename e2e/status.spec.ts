@@ -158,7 +158,8 @@ test.describe('booking status', () => {
     await shownScreen(page).getByTestId('back-icon').click();
     await expect(page).toHaveURL('/home');
     await expect(shownScreen(page).locator('[data-screen="home"]')).toHaveCount(1);
-    expect(backend.requests()).toEqual([]);
+    // Only the new home screen's own list request: no home was held below.
+    await expect.poll(() => backend.requests().map((r) => r.endpoint)).toEqual(['get_bookings']);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });

@@ -112,12 +112,14 @@ test.describe('which user name the lists are asked for', () => {
     await expect(cards(page)).toHaveCount(1);
     expect(bookingBodies(backend)).toEqual(['{"username":"vendor"}']);
     expect(await store(page)).toEqual({ username: 'admin', RoleC: 'vendor' });
-    const debug = logs.debugLog();
-    expect(debug).toContain('[debug] RoleC at creation null');
-    expect(debug).toContain(
-      `[debug] get_bookings response ${JSON.stringify(listReply([booking(1)]).body)}`,
-    );
-    expect(debug).toContain(`[debug] get_bookings data ${JSON.stringify([booking(1)])}`);
+    // The data line follows once the page is idle.
+    await expect
+      .poll(() => logs.debugLog().filter((line) => /RoleC|get_bookings (response|data)/.test(line)))
+      .toEqual([
+        '[debug] RoleC at creation null',
+        `[debug] get_bookings response ${JSON.stringify(listReply([booking(1)]).body)}`,
+        `[debug] get_bookings data ${JSON.stringify([booking(1)])}`,
+      ]);
     expect(logs.errorLog()).toEqual([]);
   });
 
@@ -340,6 +342,43 @@ test.describe('links and buttons', () => {
       await expect(page).toHaveURL(/\/home$/);
       await settled(page);
     }
+  });
+
+  test('the back icon of an opened ticket brings back the same list, with no new request', async ({
+    page,
+    backend,
+  }) => {
+    backend.reply('get_bookings', listReply(manyBookings(40)));
+    await page.goto('/');
+    await signIn(page);
+    await viewport(page).evaluate((vp) => vp.scrollTo({ top: 2000 }));
+    await expect.poll(() => visibleIds(page)).not.toContain('1');
+    const opened = (await visibleIds(page))[1];
+    const open = cards(page)
+      .filter({ has: page.locator('[data-field="id"]', { hasText: new RegExp(`^${opened}$`) }) })
+      .getByRole('button', { name: 'Open' });
+    await open.scrollIntoViewIfNeeded();
+    const before = await visibleIds(page);
+    // Marks this very screen element; a newly created home screen would not carry it.
+    await page
+      .locator('ion-router-outlet > app-home')
+      .evaluate((el) => el.setAttribute('data-probe', 'first'));
+
+    await open.click();
+    await expect(page).toHaveURL(new RegExp(`/profile\\?BookingID=${opened}$`));
+    await settled(page);
+    await expect.poll(() => backend.bodies('get_booking_details')).toHaveLength(1);
+    await shownScreen(page).getByTestId('back-icon').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await settled(page);
+
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveAttribute(
+      'data-probe',
+      'first',
+    );
+    await expect(page.locator('ion-router-outlet > app-profile')).toHaveCount(0);
+    await expect.poll(() => visibleIds(page)).toEqual(before);
+    expect(bookingBodies(backend)).toHaveLength(1);
   });
 
   test('the value texts lead to status and profile without parameters', async ({

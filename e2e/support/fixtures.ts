@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { CREDENTIALS_CHECK, type CredentialsCheck } from './fault-matrix-reporter';
 
 /** The backend address the scripted settings point at; every call to it is answered by `page.route`. */
 export const BACKEND = 'https://backend.test';
@@ -161,7 +162,42 @@ export class PageLogs {
   }
 }
 
-export const test = base.extend<{ backend: ScriptedBackend; logs: PageLogs }>({
+/** Store values a user name may equal; such a name is no secret in a log line. */
+const ORDINARY_NAMES = new Set(['vendor', 'admin']);
+/** Shorter texts cannot be told apart from ordinary words in a log line. */
+const MIN_WATCHED_LENGTH = 4;
+
+/**
+ * Collapses what one field held as it was typed into the texts it ended with:
+ * each keystroke reports a longer (or, while erasing, shorter) text of the same run.
+ */
+function settle(values: string[], next: string): void {
+  const last = values.at(-1);
+  if (last !== undefined && next.startsWith(last)) values[values.length - 1] = next;
+  else if (last === undefined || !last.startsWith(next)) values.push(next);
+}
+
+/**
+ * The texts no log line may hold: the configured password, every typed password and every
+ * distinctive typed user name, as typed and in the escaped form a JSON log line gives them.
+ */
+function watchedTexts(typed: { username: string[]; password: string[] }): string[] {
+  const names = typed.username.filter((name) => !ORDINARY_NAMES.has(name.trim().toLowerCase()));
+  const texts = new Set<string>();
+  for (const text of [VENDOR_PASSWORD, ...typed.password, ...names]) {
+    const trimmed = text.trim();
+    if (trimmed.length < MIN_WATCHED_LENGTH) continue;
+    texts.add(trimmed);
+    texts.add(JSON.stringify(trimmed).slice(1, -1));
+  }
+  return [...texts];
+}
+
+export const test = base.extend<{
+  backend: ScriptedBackend;
+  logs: PageLogs;
+  credentialsGuard: void;
+}>({
   backend: async ({ page }, use) => {
     const backend = new ScriptedBackend();
     await backend.install(page);
@@ -176,6 +212,46 @@ export const test = base.extend<{ backend: ScriptedBackend; logs: PageLogs }>({
     expect(logs.pageErrors, 'uncaught errors in the page').toEqual([]);
     expect(logs.cspViolations(), 'Content-Security-Policy refusals').toEqual([]);
   },
+  // Runs for every test, whether or not it asks for `logs`: nothing typed into the login
+  // screen, and never the configured password, may reach the console (debug and error log
+  // included). The page itself reports what its login fields held.
+  credentialsGuard: [
+    async ({ page }, use, testInfo) => {
+      const lines: string[] = [];
+      const typed = { username: [] as string[], password: [] as string[] };
+      page.on('console', (msg) => lines.push(msg.text()));
+      page.on('pageerror', (err) => lines.push(String(err)));
+      await page.exposeBinding('__typedIntoLogin', (_source, field: unknown, value: unknown) => {
+        if (typeof value !== 'string') return;
+        settle(field === 'password' ? typed.password : typed.username, value);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'input',
+          (event) => {
+            const input = event.target;
+            if (!(input instanceof HTMLInputElement) || !input.closest('app-login')) return;
+            const report = (window as unknown as Record<string, unknown>)['__typedIntoLogin'];
+            if (typeof report === 'function') {
+              void report(input.type === 'password' ? 'password' : 'username', input.value);
+            }
+          },
+          true,
+        );
+      });
+      await use();
+      const watched = watchedTexts(typed);
+      const leaks = lines.filter((line) => watched.some((text) => line.includes(text)));
+      const check: CredentialsCheck = {
+        lines: lines.length,
+        watched: watched.length,
+        leaks: leaks.length,
+      };
+      testInfo.annotations.push({ type: CREDENTIALS_CHECK, description: JSON.stringify(check) });
+      expect(leaks, 'console lines holding a typed credential').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -8,10 +8,11 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { ShellUiModule } from './shared/shell-ui.module';
 import { AppErrorHandler } from './shell/app-error-handler';
 import {
   loadingInterceptor,
@@ -19,14 +20,18 @@ import {
   timeoutInterceptor,
 } from './shell/interceptors';
 import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
+import { provideOverlayPreloading } from './shell/overlay-preload';
 import { SettingsService } from './shell/settings.service';
+import { provideToolkit } from './shell/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
 @NgModule({
   declarations: [AppComponent, LoadingIndicatorComponent],
-  imports: [BrowserModule, IonicModule.forRoot(), AppRoutingModule],
+  imports: [BrowserModule, ShellUiModule, AppRoutingModule],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    provideToolkit(),
+    provideOverlayPreloading(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // The settings check runs first, so a refused request never shows the indicator.

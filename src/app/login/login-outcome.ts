@@ -9,3 +9,13 @@ export const SERVER_UNREACHABLE = 'Server not reachable. Please try again.';
 export function signInAccepted(response: unknown): boolean {
   return isRecord(response) && response['error'] === false;
 }
+
+/**
+ * Why a received `login` body is no sign-in answer at all (a backend fault worth logging),
+ * or null when it is one: an object whose `error` is a boolean. A refusal is an answer.
+ */
+export function signInAnswerFault(response: unknown): string | null {
+  if (response === null) return 'has an empty body';
+  if (!isRecord(response)) return 'is not a JSON object';
+  return typeof response['error'] === 'boolean' ? null : 'has no boolean error';
+}

@@ -3,12 +3,13 @@ import { Router } from '@angular/router';
 import { Observable, Subject, throwError } from 'rxjs';
 import { BackendService, RequestFailed } from '../backend/backend.service';
 import { LoginRequest } from '../backend/records';
+import { ErrorLog } from '../shell/logs';
 import { SettingsService, parseSettings } from '../shell/settings.service';
 import { ToastService } from '../shell/toast.service';
 import { LocalStore } from '../store/local-store.service';
 import { LoginPageModule } from './login.module';
 import { LoginPage } from './login.page';
-import { signInAccepted } from './login-outcome';
+import { signInAccepted, signInAnswerFault } from './login-outcome';
 
 // Node's PBKDF2 of PASSWORD (1000 iterations, salt "saltsaltsaltsalt"), made outside the code under test.
 const PASSWORD = 'Corr3ct horse!';
@@ -20,6 +21,7 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
   const toasts: string[] = [];
   const navigations: string[] = [];
   const writes: [string, string][] = [];
+  const errors: string[] = [];
   TestBed.configureTestingModule({
     imports: [LoginPageModule],
     providers: [
@@ -35,6 +37,7 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
       { provide: ToastService, useValue: { show: (m: string) => toasts.push(m) } },
       { provide: Router, useValue: { navigateByUrl: async (u: string) => navigations.push(u) } },
       { provide: LocalStore, useValue: { write: (k: string, v: string) => writes.push([k, v]) } },
+      { provide: ErrorLog, useValue: { write: (context: string) => errors.push(context) } },
     ],
   });
   const settings = TestBed.inject(SettingsService);
@@ -45,7 +48,7 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   page.ngOnInit();
-  return { page, sent, toasts, navigations, writes };
+  return { page, sent, toasts, navigations, writes, errors };
 }
 
 async function submitWith(page: LoginPage, username: string, password: string) {
@@ -86,15 +89,15 @@ describe('LoginPage', () => {
     expect(sent).toEqual([{ username: 'vendor', password: PASSWORD }]);
   });
 
-  it.each<[string, unknown, string, string[]]>([
-    ['error false', { error: false, data: [] }, 'Login Successful!', ['/home']],
-    ['error true', { error: true }, 'Login failed. Please try again.', []],
-    ['error "false"', { error: 'false' }, 'Login failed. Please try again.', []],
-    ['error 0', { error: 0 }, 'Login failed. Please try again.', []],
-    ['error missing', { data: {} }, 'Login failed. Please try again.', []],
-    ['an empty body', null, 'Login failed. Please try again.', []],
-    ['an array', [{ error: false }], 'Login failed. Please try again.', []],
-  ])('a response with %s', async (_name, response, toast, navigations) => {
+  it.each<[string, unknown, string, string[], number]>([
+    ['error false', { error: false, data: [] }, 'Login Successful!', ['/home'], 0],
+    ['error true', { error: true }, 'Login failed. Please try again.', [], 0],
+    ['error "false"', { error: 'false' }, 'Login failed. Please try again.', [], 1],
+    ['error 0', { error: 0 }, 'Login failed. Please try again.', [], 1],
+    ['error missing', { data: {} }, 'Login failed. Please try again.', [], 1],
+    ['an empty body', null, 'Login failed. Please try again.', [], 1],
+    ['an array', [{ error: false }], 'Login failed. Please try again.', [], 1],
+  ])('a response with %s', async (_name, response, toast, navigations, errorEntries) => {
     const answer = new Subject<unknown>();
     const setupResult = setup(() => answer);
     await submitWith(setupResult.page, 'vendor', PASSWORD);
@@ -103,6 +106,8 @@ describe('LoginPage', () => {
     answer.complete();
     expect(setupResult.toasts).toEqual([toast]);
     expect(setupResult.navigations).toEqual(navigations);
+    // A refusal is an answer; anything that is no answer at all is a backend fault.
+    expect(setupResult.errors).toHaveLength(errorEntries);
   });
 
   it('a failed request says the server is not reachable and stays', async () => {
@@ -129,5 +134,20 @@ describe('signInAccepted', () => {
     ['ok', false],
   ])('%j: %s', (response, accepted) => {
     expect(signInAccepted(response)).toBe(accepted);
+  });
+});
+
+describe('signInAnswerFault', () => {
+  it.each([
+    [{ error: false }, null],
+    [{ error: true, data: 'x' }, null],
+    [{ error: 'false' }, 'has no boolean error'],
+    [{ error: 0 }, 'has no boolean error'],
+    [{ data: {} }, 'has no boolean error'],
+    [null, 'has an empty body'],
+    [[{ error: false }], 'is not a JSON object'],
+    ['ok', 'is not a JSON object'],
+  ])('%j: %s', (response, fault) => {
+    expect(signInAnswerFault(response)).toBe(fault);
   });
 });

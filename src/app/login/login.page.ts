@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BackendService } from '../backend/backend.service';
 import { LoginRequest } from '../backend/records';
+import { ErrorLog } from '../shell/logs';
 import { SettingsService } from '../shell/settings.service';
 import { ToastService } from '../shell/toast.service';
 import { LocalStore } from '../store/local-store.service';
@@ -11,6 +12,7 @@ import {
   SIGNED_IN,
   SIGN_IN_REFUSED,
   signInAccepted,
+  signInAnswerFault,
 } from './login-outcome';
 
 /** Sign-in against the configured vendor credentials and the backend. */
@@ -26,6 +28,7 @@ export class LoginPage implements OnInit {
   private readonly backend = inject(BackendService);
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
+  private readonly errorLog = inject(ErrorLog);
 
   /** Edited by the two fields as they are typed; never logged, never stored. */
   readonly userdetails: LoginRequest = { username: '', password: '' };
@@ -57,6 +60,8 @@ export class LoginPage implements OnInit {
 
   private answered(response: unknown): void {
     if (!signInAccepted(response)) {
+      const fault = signInAnswerFault(response);
+      if (fault) this.errorLog.write(`login response ${fault}; not signed in`);
       this.toast.show(SIGN_IN_REFUSED);
       return;
     }

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular/lazy';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { BookingSummary, BookingsRequest, WireValue } from '../backend/records';
 import { BookingsService, bookingParams } from '../shared/ticket-list/bookings.service';
 import { DebugLog } from '../shell/logs';

@@ -2,21 +2,22 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { IonicModule } from '@ionic/angular/lazy';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 import { BackIconComponent } from './back-icon/back-icon.component';
+import { TOOLKIT_COMMON } from './toolkit-common';
 
 // Icons are bundled as data, so nothing is fetched at run time.
 addIcons({ 'chevron-back': chevronBack });
 
 /**
- * What every screen's template draws with; the one place that chooses how the
- * toolkit is imported.
+ * What every screen's template draws with. With `toolkit-common.ts` and the
+ * `ui-*.module.ts` files beside it, the one place that chooses how the toolkit
+ * is imported.
  */
 @NgModule({
-  imports: [CommonModule, RouterModule, IonicModule],
+  imports: [CommonModule, RouterModule, ...TOOLKIT_COMMON],
   declarations: [BackIconComponent],
-  exports: [CommonModule, FormsModule, RouterModule, IonicModule, BackIconComponent],
+  exports: [CommonModule, FormsModule, RouterModule, ...TOOLKIT_COMMON, BackIconComponent],
 })
 export class UiModule {}

@@ -1,16 +1,18 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/lazy';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 
 /** A blocking box with a text and one closing button. */
 @Injectable({ providedIn: 'root' })
 export class MessageBoxService {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  private controller: Promise<AlertController> | null = null;
 
   async show(message: string): Promise<void> {
     const opener = this.document.activeElement;
-    const box = await this.alerts.create({
+    const alerts = await this.alerts();
+    const box = await alerts.create({
       message,
       buttons: ['OK'],
       backdropDismiss: false,
@@ -19,6 +21,11 @@ export class MessageBoxService {
     });
     await box.present();
     void box.onDidDismiss().then(() => this.giveFocusBack(opener));
+  }
+
+  /** Fetches the box's code ahead of the first use. */
+  preload(): void {
+    void this.alerts().catch(() => undefined);
   }
 
   /**
@@ -35,5 +42,17 @@ export class MessageBoxService {
     ) {
       opener.focus();
     }
+  }
+
+  // The box's code is not part of the start bundle.
+  private alerts(): Promise<AlertController> {
+    this.controller ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (err: unknown) => {
+        this.controller = null;
+        throw err;
+      },
+    );
+    return this.controller;
   }
 }

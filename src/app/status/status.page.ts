@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BackendService } from '../backend/backend.service';
 import { StatusReport } from '../backend/records';
 import { ToastService } from '../shell/toast.service';

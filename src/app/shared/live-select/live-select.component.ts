@@ -34,9 +34,13 @@ export class LiveSelectComponent {
 
   protected readonly isOpen = signal(false);
   protected readonly anchor = signal<Event | undefined>(undefined);
+  // The radio group hands out the tab stop only when its value changes, so options
+  // that arrive while it is open would have none: "nothing chosen" is a new value
+  // for every options list.
   protected readonly checkedIndex = computed(() => {
     const value = this.value();
-    return value === '' ? undefined : this.options().indexOf(value);
+    const options = this.options();
+    return value === '' ? { nothingOf: options } : options.indexOf(value);
   });
   protected readonly accessibleName = computed(() => {
     const value = this.value();

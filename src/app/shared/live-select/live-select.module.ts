@@ -1,14 +1,15 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
-import { IonicModule } from '@ionic/angular/lazy';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { caretDown } from 'ionicons/icons';
+import { UiModule } from '../ui.module';
+import { UiPopoverModule } from '../ui-popover.module';
 import { LiveSelectComponent } from './live-select.component';
 
 addIcons({ 'caret-down': caretDown });
 
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, UiModule, UiPopoverModule],
   declarations: [LiveSelectComponent],
   exports: [LiveSelectComponent],
 })

@@ -68,18 +68,23 @@ describe('BookingsService', () => {
     return { responses, debug, errors, lists };
   }
 
-  it('hands on the list and writes its data to the debug log', () => {
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+  it('hands on the list at once, and writes its data to the debug log when idle', async () => {
     const { responses, debug, errors, lists } = setup();
     responses.next({ error: false, data: [{ ID: 1 }] });
     expect(lists).toEqual([[{ ID: 1 }]]);
+    expect(debug).toEqual([]);
+    await idle();
     expect(debug).toEqual(['get_bookings data [{"ID":1}]']);
     expect(errors).toEqual([]);
   });
 
-  it('an unusable response gives an empty list and one error-log entry', () => {
+  it('an unusable response gives an empty list and one error-log entry', async () => {
     const { responses, debug, errors, lists } = setup();
     responses.next({ error: false, data: null });
     expect(lists).toEqual([[]]);
+    await idle();
     expect(debug).toEqual(['get_bookings data null']);
     expect(errors).toEqual([expect.stringContaining('get_bookings response has data null')]);
   });

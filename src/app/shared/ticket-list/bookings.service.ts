@@ -44,6 +44,16 @@ export function bookingParams(id: WireValue): Params {
   }
 }
 
+/**
+ * Runs `work` once the page is idle, at the latest after `timeoutMs`: a list
+ * of thousands of bookings makes a debug line of megabytes, which should not
+ * hold up drawing the first cards.
+ */
+export function whenIdle(work: () => void, timeoutMs = 1000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
+
 /** The bookings list as the ticket screens fetch and read it. */
 @Injectable({ providedIn: 'root' })
 export class BookingsService {
@@ -61,7 +71,8 @@ export class BookingsService {
   }
 
   private read(response: unknown): BookingSummary[] {
-    this.debugLog.write('get_bookings data', isRecord(response) ? response['data'] : undefined);
+    const data = isRecord(response) ? response['data'] : undefined;
+    whenIdle(() => this.debugLog.write('get_bookings data', data));
     const outcome = bookingsOf(response);
     if ('problem' in outcome) {
       this.errorLog.write(`get_bookings response ${outcome.problem}; no tickets shown`);

@@ -109,8 +109,16 @@ describe('MeasuredSizeStrategy', () => {
       getViewportSize: () => 600,
       getRenderedRange: () => state.range,
       measureScrollOffset: () => state.scrollTop,
-      measureRangeSize: ({ start, end }: { start: number; end: number }) =>
-        end - start === 1 ? heightOf(start) : Number.NaN,
+      // The drawn items, one element each, in order.
+      _contentWrapper: {
+        nativeElement: {
+          get children() {
+            return Array.from({ length: state.range.end - state.range.start }, (_, k) => ({
+              getBoundingClientRect: () => ({ height: heightOf(state.range.start + k) }),
+            }));
+          },
+        },
+      },
       setRenderedRange: (range: { start: number; end: number }) => (state.range = range),
       setRenderedContentOffset: (offset: number) => (state.offset = offset),
       setTotalContentSize: (total: number) => (state.total = total),
@@ -122,41 +130,53 @@ describe('MeasuredSizeStrategy', () => {
     return { viewport: viewport as unknown as CdkVirtualScrollViewport, state };
   }
 
-  it('places the drawn items by their measured heights', () => {
-    const { viewport, state } = fakeViewport(100, () => 150);
+  it('draws a new list only to fill the viewport, then adds the buffers once measured', () => {
+    const { viewport, state } = fakeViewport(100, () => 90);
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
-    expect(state.range).toEqual({ start: 0, end: 12 });
+    expect(state.range).toEqual({ start: 0, end: 7 });
     expect(state.total).toBe(10_000);
     strategy.onContentRendered();
-    // Every item is now estimated at the measured 150, so fewer fill the buffer.
-    expect(state.total).toBe(15_000);
-    expect(state.range).toEqual({ start: 0, end: 8 });
+    // Every item is now estimated at the measured 90; the range reaches 500 px beyond.
+    expect(state.total).toBe(9_000);
+    expect(state.range).toEqual({ start: 0, end: 13 });
     expect(state.scrolledTo).toEqual([]);
   });
 
-  it('keeps the first visible item in place when items above it measure differently', () => {
-    const { viewport, state } = fakeViewport(100, (i) => (i < 10 ? 300 : 100));
+  it('measures only items that have reached their final layout', () => {
+    const { viewport, state } = fakeViewport(100, () => 10);
+    const strategy = new MeasuredSizeStrategy(100, 200, 500, () => false);
+    strategy.attach(viewport);
+    strategy.onContentRendered();
+    expect(state.total).toBe(10_000);
+    expect(state.range).toEqual({ start: 0, end: 7 });
+  });
+
+  it('keeps the first visible item in place when items above it change height', () => {
+    let tall = false;
+    const { viewport, state } = fakeViewport(100, (i) => (tall && i >= 5 && i < 10 ? 300 : 100));
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
-    // Scrolled 30 px into item 10, which is estimated to start at 1000.
+    strategy.onContentRendered();
+    strategy.onContentRendered();
+    expect(state.range).toEqual({ start: 0, end: 12 });
+    // Items 5-9 grow (their text wrapped anew) while the list shows item 10, 30 px in.
+    tall = true;
     state.scrollTop = 1030;
     strategy.onContentScrolled();
     expect(state.range).toEqual({ start: 5, end: 22 });
     strategy.onContentRendered();
-    // Items 5-9 turned out 200 px taller each, and items 0-4 are estimated anew.
-    const estimate = (5 * 300 + 12 * 100) / 17;
-    expect(state.scrolledTo).toHaveLength(1);
-    expect(state.scrolledTo[0]).toBeCloseTo(5 * estimate + 5 * 300 + 30, 6);
-    // The range drawn around the new place starts at item 8, where it truly is.
+    expect(state.scrolledTo).toEqual([5 * 100 + 5 * 300 + 30]);
+    // Drawn again around the new place: from item 8, which truly starts at 1400.
     expect(state.range.start).toBe(8);
-    expect(state.offset).toBeCloseTo(5 * estimate + 3 * 300, 6);
+    expect(state.offset).toBe(1400);
   });
 
   it('does not move a list scrolled to its top', () => {
     const { viewport, state } = fakeViewport(50, () => 40);
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
+    strategy.onContentRendered();
     strategy.onContentRendered();
     expect(state.scrolledTo).toEqual([]);
     expect(state.total).toBe(2000);

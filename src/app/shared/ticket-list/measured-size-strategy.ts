@@ -13,6 +13,7 @@ export class ItemSizes {
   private dirty = false;
   private measuredSum = 0;
   private measuredCount = 0;
+  private measuredInList = 0;
 
   constructor(private readonly fallback: number) {}
 
@@ -24,7 +25,13 @@ export class ItemSizes {
   reset(length: number): void {
     this.sizes = new Float64Array(length);
     this.offsets = new Float64Array(length + 1);
+    this.measuredInList = 0;
     this.dirty = true;
+  }
+
+  /** Whether any item of the current list has been measured yet. */
+  anyMeasured(): boolean {
+    return this.measuredInList > 0;
   }
 
   estimate(): number {
@@ -37,7 +44,10 @@ export class ItemSizes {
     const known = this.sizes[index];
     if (known > 0 && Math.abs(known - size) < 0.5) return false;
     if (known > 0) this.measuredSum -= known;
-    else this.measuredCount++;
+    else {
+      this.measuredCount++;
+      this.measuredInList++;
+    }
     this.measuredSum += size;
     this.sizes[index] = size;
     this.dirty = true;
@@ -128,10 +138,16 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private resizes: ResizeObserver | null = null;
   private frame = 0;
 
+  /**
+   * `isReady` tells whether a drawn item has reached its final layout; items
+   * built from components that upgrade asynchronously are tiny until then, and
+   * measuring them would make the list draw far too many.
+   */
   constructor(
     estimatedItemSize: number,
     private readonly minBufferPx: number,
     private readonly maxBufferPx: number,
+    private readonly isReady: (item: Element) => boolean = () => true,
   ) {
     this.sizes = new ItemSizes(estimatedItemSize);
   }
@@ -177,13 +193,16 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const viewport = this.viewport;
     if (!viewport) return;
     const scrollTop = viewport.measureScrollOffset('top');
+    // A new list first draws only what fills the viewport, so its first cards
+    // show as soon as possible; the buffers follow once those have been measured.
+    const buffered = this.sizes.anyMeasured();
     const range = renderRange(
       this.sizes,
       scrollTop,
       viewport.getViewportSize(),
       viewport.getRenderedRange(),
-      this.minBufferPx,
-      this.maxBufferPx,
+      buffered ? this.minBufferPx : 0,
+      buffered ? this.maxBufferPx : 0,
     );
     viewport.setTotalContentSize(this.sizes.total());
     viewport.setRenderedRange(range);
@@ -198,9 +217,13 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const scrollTop = viewport.measureScrollOffset('top');
     const anchor = this.sizes.indexAt(scrollTop);
     const intoAnchor = scrollTop - this.sizes.offsetOf(anchor);
+    // Each item is drawn as one element, in order, inside the content wrapper.
+    const drawn = viewport._contentWrapper.nativeElement.children;
     let changed = false;
     for (let i = start; i < end; i++) {
-      if (this.sizes.set(i, viewport.measureRangeSize({ start: i, end: i + 1 }))) changed = true;
+      const item = drawn[i - start];
+      if (!item || !this.isReady(item)) continue;
+      if (this.sizes.set(i, item.getBoundingClientRect().height)) changed = true;
     }
     if (!changed) return;
     const anchored = this.sizes.offsetOf(anchor) + intoAnchor;

@@ -1,0 +1,368 @@
+// Ticket list benchmark: for `get_bookings` answers of 100, 1,000 and 10,000 bookings, on a phone
+// viewport with the CPU slowed down four times, measures
+//   - the time from the response arriving to the first card painted,
+//   - the number of DOM elements in the page (shadow roots included),
+//   - the JS heap after garbage collection once the list is shown,
+// for the application's current tickets screen ("ours") and for a naive rendering of the same
+// data in the same page setup ("naive": every card in the document, built by a plain loop with the
+// same markup and styles as the application's card).
+import { chromium as playwright, devices } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { serveDist } from '../scripts/serve-dist.mjs';
+
+const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
+const BACKEND = 'https://backend.test';
+const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
+
+const LONG_ADDRESS =
+  'Flat 12, Tower B, Green Meadows Residency, Sector 45, Near the Old Market, District Centre, 122003';
+const SERVICES = ['Deep cleaning', 'AC repair', 'Sofa cleaning', 'Plumbing', 'Electrician'];
+const STATUSES = ['Pending', 'In Progress', 'Completed', 'Rejected'];
+
+/** A plausible bookings list: varied texts, some long addresses that wrap. */
+export function bookings(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID: 100_000 + i,
+    Name: `Customer ${i + 1}`,
+    Service_name: SERVICES[i % SERVICES.length],
+    Customer_address: i % 4 === 0 ? `${i + 1}, ${LONG_ADDRESS}` : `House ${i + 1}, Lake Road`,
+    Status: STATUSES[i % STATUSES.length],
+    BookingTime: `${String(8 + (i % 10)).padStart(2, '0')}:${i % 2 ? '30' : '00'}`,
+  }));
+}
+
+// Runs in the page before the application: notes when a `get_bookings` response arrives and when
+// the first card's text is painted after it. The paint time comes from the browser's element
+// timing: the first card's ticket number is marked as soon as it is in the document; the toolkit
+// keeps a card invisible until its components are upgraded, so this is when the vendor sees it.
+function pageProbe() {
+  const probe = { responseAt: null, paintedAt: null };
+  window.__listProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-card' && probe.paintedAt === null) {
+        probe.paintedAt = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = () => {
+    const id = document.querySelector('ion-card [data-field="id"]');
+    if (!id) return false;
+    id.setAttribute('elementtiming', 'first-card');
+    return true;
+  };
+  const watch = () => {
+    if (mark()) return;
+    const observer = new MutationObserver(() => {
+      if (mark()) observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  };
+  const fetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input.url;
+    const answer = fetch.call(this, input, init);
+    if (!String(url).includes('/api/get_bookings.php')) return answer;
+    return answer.then((response) => {
+      probe.responseAt = performance.now();
+      watch();
+      return response;
+    });
+  };
+}
+
+// The naive rendering, run in the page: fetches the same answer, logs and keeps it as the screen
+// does, then builds every card's markup in one loop. The style rules are the card's own.
+async function naiveRender({ url }) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'admin' }),
+    credentials: 'omit',
+  });
+  const text = await response.text();
+  console.debug('[debug]', `get_bookings response ${text}`);
+  const data = JSON.parse(text).data;
+  console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`);
+  window.__naiveList = data;
+
+  const style = document.createElement('style');
+  style.textContent = `
+    .naive-list { height: 100%; overflow: auto; }
+    .naive-host { display: flow-root; }
+    .naive-host .ticket-card { margin: 8px 12px; }
+    .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
+      align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
+    .naive-host .label { grid-column: 1; font-weight: 500; }
+    .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
+    .naive-host .wide { grid-column: 2 / 4; }
+    .naive-host .open { grid-column: 3; margin: 0; }
+    .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }`;
+  document.head.append(style);
+
+  const text_ = (value) =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' || typeof value === 'boolean'
+        ? String(value)
+        : '';
+  const el = (tag, className, content) => {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    if (content !== undefined) node.textContent = content;
+    return node;
+  };
+  const link = (field, href, content) => {
+    const node = el('ion-router-link', 'value wide', content);
+    node.dataset.field = field;
+    node.setAttribute('href', href);
+    return node;
+  };
+  const list = el('div', 'naive-list');
+  list.setAttribute('role', 'list');
+  for (const booking of data) {
+    const host = el('div', 'naive-host');
+    host.setAttribute('role', 'listitem');
+    const card = el('ion-card', 'ticket-card');
+    const rows = el('ion-card-content', 'rows');
+    const id = el('ion-text', 'value', text_(booking.ID));
+    id.dataset.field = 'id';
+    const avatar = el('ion-avatar', 'picture');
+    const img = document.createElement('img');
+    img.src = 'assets/img/boys.jpg';
+    img.alt = '';
+    avatar.append(img);
+    rows.append(
+      el('ion-text', 'label', 'Ticket ID: '),
+      id,
+      el('ion-button', 'open', 'Open'),
+      avatar,
+      el('ion-text', 'value wide', `${text_(booking.Name)} `),
+      el('ion-text', 'label', 'Service Name '),
+      el('ion-text', 'value wide', `${text_(booking.Service_name)} `),
+      el('ion-text', 'label', 'Address '),
+      link('address', '/status', `${text_(booking.Customer_address)} `),
+      el('ion-text', 'label', 'Status '),
+      link('status', '/profile', text_(booking.Status)),
+      el('ion-text', 'label', 'Time'),
+      link('time', '/status', `${text_(booking.BookingTime)} am `),
+      el('ion-text', 'label', 'Assigned to'),
+      link('assignee', '/status', ' Test Vendor'),
+    );
+    card.append(rows);
+    host.append(card);
+    list.append(host);
+  }
+  document.querySelector('ion-router-outlet > .ion-page ion-content').append(list);
+}
+
+/** Every element of the page, those inside shadow roots included. */
+function countElements() {
+  let count = 0;
+  const walk = (root) => {
+    for (const el of root.querySelectorAll('*')) {
+      count++;
+      if (el.shadowRoot) walk(el.shadowRoot);
+    }
+  };
+  walk(document);
+  return count;
+}
+
+const allUpgraded = () =>
+  document.querySelector(
+    'ion-card:not(.hydrated), ion-card-content:not(.hydrated), ion-text:not(.hydrated), ' +
+      'ion-router-link:not(.hydrated), ion-button:not(.hydrated), ion-avatar:not(.hydrated)',
+  ) === null;
+
+/** Resolves once the page is idle: no long task for `quietMs`. */
+async function settle(page, quietMs = 500) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        // A timer firing late means the page was busy; so does a long task.
+        let quietSince = performance.now();
+        let previous = quietSince;
+        const tick = () => {
+          const now = performance.now();
+          if (now - previous > 100) quietSince = now;
+          previous = now;
+          if (now - quietSince >= quiet) resolve();
+          else setTimeout(tick, 50);
+        };
+        const observer = new PerformanceObserver(() => (quietSince = performance.now()));
+        try {
+          observer.observe({ type: 'longtask', buffered: false });
+        } catch {
+          // Long tasks are not observable here; the timer gaps above still catch busy periods.
+        }
+        setTimeout(tick, 50);
+      }),
+    quietMs,
+  );
+}
+
+async function measureOnce(browser, base, body, kind) {
+  const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
+  const page = await context.newPage();
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route('**/settings.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ backend_base_url: BACKEND }),
+    }),
+  );
+  await page.route(`${BACKEND}/**`, async (route) => {
+    if (!route.request().url().endsWith('/api/get_bookings.php')) {
+      await route.fulfill({ contentType: 'application/json', body: '{"error":false,"data":{}}' });
+      return;
+    }
+    await released;
+    await route.fulfill({
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body,
+    });
+  });
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
+  });
+  await page.addInitScript(pageProbe);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  try {
+    // The screen is up and idle before the answer is let through, so only the list is timed.
+    await page.goto(kind === 'ours' ? '/home' : '/attendance');
+    await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    release();
+    if (kind === 'naive') {
+      await page.evaluate(naiveRender, { url: `${BACKEND}/api/get_bookings.php` });
+    }
+    await page.waitForFunction(() => window.__listProbe.paintedAt !== null, null, {
+      timeout: 300_000,
+      polling: 250,
+    });
+    const { responseAt, paintedAt } = await page.evaluate(() => window.__listProbe);
+    await page.waitForFunction(allUpgraded, null, { timeout: 600_000, polling: 500 });
+    await settle(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const domElements = await page.evaluate(countElements);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    return { firstCardsMs: paintedAt - responseAt, domElements, heapBytes: heap };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(browser, base, body, kind, runs) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, base, body, kind));
+  return {
+    firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
+    domElements: median(results.map((r) => r.domElements)),
+    heapBytes: median(results.map((r) => r.heapBytes)),
+    runs,
+  };
+}
+
+function printTable(rows) {
+  const mb = (bytes) => (bytes / 1_048_576).toFixed(1);
+  const ratio = (a, b) => (b > 0 ? (a / b).toFixed(3) : '-');
+  const header = [
+    'bookings',
+    'first cards ms ours',
+    'naive',
+    'ours/naive',
+    'DOM elements ours',
+    'naive',
+    'ours/naive',
+    'JS heap MB ours',
+    'naive',
+    'ours/naive',
+  ];
+  const lines = rows.map(({ size, ours, naive }) => [
+    size.toLocaleString('en-US'),
+    ours.firstCardsMs.toFixed(1),
+    naive.firstCardsMs.toFixed(1),
+    ratio(ours.firstCardsMs, naive.firstCardsMs),
+    String(ours.domElements),
+    String(naive.domElements),
+    ratio(ours.domElements, naive.domElements),
+    mb(ours.heapBytes),
+    mb(naive.heapBytes),
+    ratio(ours.heapBytes, naive.heapBytes),
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
+  console.log(`\nTicket lists, phone viewport, CPU slowed down ${CPU_SLOWDOWN}x (median of runs)`);
+  console.log(format(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const line of lines) console.log(format(line));
+}
+
+function checkTargets(row) {
+  const { ours, naive } = row;
+  return {
+    firstCardsWithin100ms: ours.firstCardsMs <= TARGETS.firstCardsMs,
+    domElementsUnder1500: ours.domElements < TARGETS.domElements,
+    heapAtMostAThirdOfNaive: ours.heapBytes <= naive.heapBytes * TARGETS.heapShareOfNaive,
+  };
+}
+
+export async function run({ root, chromium }) {
+  // `ng build --output-path=X` puts the start page under X/browser.
+  const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
+  const server = await serveDist({ root: dir, port: 0 });
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const browser = await playwright.launch({
+    executablePath: chromium,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const rows = [];
+  try {
+    for (const size of SIZES) {
+      const body = JSON.stringify({ error: false, data: bookings(size) });
+      const ours = await measure(browser, base, body, 'ours', RUNS);
+      // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
+      const naive = await measure(browser, base, body, 'naive', size >= 10_000 ? 1 : RUNS);
+      rows.push({ size, ours, naive });
+      console.log(
+        `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
+          `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => server.close(resolve));
+  }
+  printTable(rows);
+  const targets = checkTargets(rows[rows.length - 1]);
+  console.log(`Targets at ${SIZES[SIZES.length - 1].toLocaleString('en-US')} bookings:`, targets);
+  return {
+    cpuSlowdown: CPU_SLOWDOWN,
+    viewport: 'Pixel 5',
+    sizes: rows.map(({ size, ours, naive }) => ({
+      bookings: size,
+      ours,
+      naive,
+      ratio: {
+        firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
+        domElements: ours.domElements / naive.domElements,
+        heapBytes: ours.heapBytes / naive.heapBytes,
+      },
+    })),
+    targetsAt10000: targets,
+  };
+}

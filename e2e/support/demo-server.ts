@@ -1,0 +1,2 @@
+/** The demo password the typical-road run starts the real service with. */
+export const DEMO_PASSWORD = 'Road-test pass 7';

@@ -1,0 +1,58 @@
+/**
+ * The fault matrix: every call the application makes against every kind of bad
+ * answer. Shared by the fault suite, which runs one test per cell, and by the
+ * reporter, which prints the cells as a table at the end of the run.
+ */
+
+export const ANSWERS = [
+  { kind: 'refused', label: 'refused' },
+  { kind: 'status500', label: '500 data' },
+  { kind: 'html404', label: '404 html' },
+  { kind: 'badJson', label: 'bad JSON' },
+  { kind: 'empty', label: 'empty' },
+  { kind: 'notObject', label: 'not obj' },
+  { kind: 'wrongData', label: 'data kind' },
+  { kind: 'timeout', label: 'time-out' },
+  { kind: 'reversed', label: 'reversed' },
+] as const;
+
+export type AnswerKind = (typeof ANSWERS)[number]['kind'];
+
+export const CALLS = [
+  'login',
+  'get_bookings (home)',
+  'get_bookings (past)',
+  'get_bookings (rocket)',
+  'get_booking_details',
+  'get_assigned_to_list',
+  'status list',
+  'status report',
+  'change_booking_status',
+  'get_employee_info',
+] as const;
+
+export type Call = (typeof CALLS)[number];
+
+const TAP_BLOCKED =
+  'the loading indicator takes the tap that would make a second call while one is in flight';
+
+/** Cells the application cannot produce, with the reason. */
+export const NOT_APPLICABLE: Partial<Record<Call, Partial<Record<AnswerKind, string>>>> = {
+  get_assigned_to_list: { reversed: TAP_BLOCKED },
+  'status list': { reversed: TAP_BLOCKED },
+  'status report': { reversed: TAP_BLOCKED },
+  change_booking_status: { reversed: TAP_BLOCKED },
+};
+
+/** The annotation that ties a test to its cell. */
+export const FAULT_CELL = 'fault-cell';
+
+export interface CellRef {
+  call: Call;
+  kind: AnswerKind;
+}
+
+export const cellAnnotation = (cell: CellRef) => ({
+  type: FAULT_CELL,
+  description: JSON.stringify(cell),
+});

@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { buildApp } from '../src/app.ts';
+import { DemoStore, openDatabase } from '../src/database.ts';
+import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
+
+export const PASSWORD = 'S3cret pass-phrase!';
+/** The seed places bookings around this day. */
+export const TODAY = new Date('2025-03-14T09:00:00Z');
+/** Few iterations keep the tests quick; the format is the same. */
+export const TEST_ITERATIONS = 1000;
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body; undefined when it is not JSON. */
+  json: any;
+}
+
+export interface TestServer {
+  url: string;
+  dir: string;
+  dbPath: string;
+  store: DemoStore;
+  setup: PasswordSetup;
+  /** The service's request log lines. */
+  logs: string[];
+  post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Stops the service and closes the database; the folder stays for a restart. */
+  stop(): Promise<void>;
+  /** Stops and deletes the folder. */
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  /** Reuse the folder (and database file) of an earlier server. */
+  dir?: string;
+  /** DEMO_VENDOR_PASSWORD; null for none. */
+  password?: string | null;
+  distDir?: string | null;
+  publicUrl?: string | null;
+  now?: () => Date;
+}
+
+export function tempDir(prefix = 'vendor-server-'): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+async function read(response: Response): Promise<Reply> {
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json };
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const dir = options.dir ?? tempDir();
+  const dbPath = join(dir, 'demo.db');
+  const store = new DemoStore(openDatabase(dbPath, TODAY));
+  const password = options.password === undefined ? PASSWORD : options.password;
+  const setup = await ensureDemoPassword(store, password, TEST_ITERATIONS);
+  const logs: string[] = [];
+  const app = await buildApp({
+    store,
+    distDir: options.distDir ?? null,
+    publicUrl: options.publicUrl ?? null,
+    log: (line) => logs.push(line),
+    now: options.now,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const stop = async () => {
+    await app.close();
+    store.db.close();
+  };
+  return {
+    url,
+    dir,
+    dbPath,
+    store,
+    setup,
+    logs,
+    async post(endpoint, body, headers = { 'Content-Type': 'application/json' }) {
+      const response = await fetch(`${url}/api/${endpoint}.php`, {
+        method: 'POST',
+        headers,
+        // Bytes, so that fetch adds no Content-Type of its own.
+        body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+      });
+      return read(response);
+    },
+    async get(path, headers = {}) {
+      return read(await fetch(url + path, { headers }));
+    },
+    stop,
+    async close() {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every row of every table, to show that a refused request changed nothing. */
+export function snapshot(db: Database): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
+  );
+}
