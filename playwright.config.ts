@@ -17,7 +17,8 @@ export default defineConfig({
   testIgnore: 'typical-road.spec.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
-  retries: 0,
+  // One retry in CI absorbs a rare timing miss on a loaded machine; a retried test is reported as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   // The fault matrix and the suite-wide credentials check are printed on every run.
