@@ -131,29 +131,9 @@ function naiveCards() {
     host.append(ionCard);
     return host;
   };
-  const content = () => document.querySelector('ion-router-outlet > .ion-page ion-content');
+  const content = () =>
+    document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
   window.__naive = {
-    // As the application does, one invisible card makes the toolkit load its components early.
-    warmUp() {
-      const style = document.createElement('style');
-      style.textContent = `
-        .naive-list { height: 100%; overflow: auto; }
-        .naive-host { display: flow-root; }
-        .naive-host .ticket-card { margin: 8px 12px; }
-        .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
-          align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
-        .naive-host .label { grid-column: 1; font-weight: 500; }
-        .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
-        .naive-host .wide { grid-column: 2 / 4; }
-        .naive-host .open { grid-column: 3; margin: 0; }
-        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }
-        .naive-warm-up { position: absolute; inset: 0 0 auto; visibility: hidden; }`;
-      document.head.append(style);
-      const warm = card({});
-      warm.classList.add('naive-warm-up');
-      warm.setAttribute('aria-hidden', 'true');
-      content().append(warm);
-    },
     // Fetches the same answer, logs and keeps it as the screen does, then draws every card.
     async render(url) {
       const response = await fetch(url, {
@@ -166,6 +146,19 @@ function naiveCards() {
       console.debug('[debug]', `get_bookings response ${body}`);
       const data = JSON.parse(body).data;
       window.__naiveList = data;
+      const style = document.createElement('style');
+      style.textContent = `
+        .naive-list { height: 100%; overflow: auto; }
+        .naive-host { display: flow-root; }
+        .naive-host .ticket-card { margin: 8px 12px; }
+        .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
+          align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
+        .naive-host .label { grid-column: 1; font-weight: 500; }
+        .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
+        .naive-host .wide { grid-column: 2 / 4; }
+        .naive-host .open { grid-column: 3; margin: 0; }
+        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }`;
+      document.head.append(style);
       const list = el('div', 'naive-list');
       list.setAttribute('role', 'list');
       for (const booking of data) list.append(card(booking));
@@ -235,9 +228,18 @@ async function measureOnce(browser, base, body, firstId, kind) {
       body: JSON.stringify({ backend_base_url: BACKEND }),
     }),
   );
+  let listRequests = 0;
   await page.route(`${BACKEND}/**`, async (route) => {
     if (!route.request().url().endsWith('/api/get_bookings.php')) {
       await route.fulfill({ contentType: 'application/json', body: '{"error":false,"data":{}}' });
+      return;
+    }
+    if (kind === 'naive' && listRequests++ === 0) {
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ error: false, data: [{ ID: 'setup' }] }),
+      });
       return;
     }
     await released;
@@ -257,9 +259,18 @@ async function measureOnce(browser, base, body, firstId, kind) {
   await cdp.send('Performance.enable');
   try {
     // The screen is up and idle before the answer is let through, so only the list is timed.
-    await page.goto(kind === 'ours' ? '/home' : '/attendance');
+    await page.goto('/home');
     await page.locator('ion-router-outlet > .ion-page').first().waitFor();
-    if (kind === 'naive') await page.evaluate(() => window.__naive.warmUp());
+    if (kind === 'naive') {
+      // The toolkit defines a component once the application first draws it, so the naive page
+      // is reached from a list of one card; that screen stays, hidden, on the stack.
+      await page.locator('app-ticket-card ion-card.hydrated').waitFor();
+      await page.evaluate(() => {
+        history.pushState(null, '', '/attendance');
+        dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await page.locator('ion-router-outlet > app-attendance:not(.ion-page-hidden)').waitFor();
+    }
     await page.waitForFunction(allUpgraded, null, { polling: 100 });
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

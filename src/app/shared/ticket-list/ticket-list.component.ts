@@ -53,8 +53,6 @@ export class TicketListComponent {
    */
   readonly atTop = signal(true);
 
-  protected readonly blank: BookingSummary = {};
-
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
   constructor() {
