@@ -5,7 +5,7 @@
 //   - the JS heap after garbage collection once the list is shown,
 // for the application's current tickets screen ("ours") and for a naive rendering of the same
 // data in the same page setup ("naive": every card in the document, built by a plain loop with the
-// same markup and styles as the application's card).
+// same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes.
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,7 +13,7 @@ import { serveDist } from '../scripts/serve-dist.mjs';
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = 5;
 const BACKEND = 'https://backend.test';
 const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
 
@@ -35,10 +35,11 @@ export function bookings(count) {
 }
 
 // Runs in the page before the application: notes when a `get_bookings` response arrives and when
-// the first card's text is painted after it. The paint time comes from the browser's element
-// timing: the first card's ticket number is marked as soon as it is in the document; the toolkit
-// keeps a card invisible until its components are upgraded, so this is when the vendor sees it.
-function pageProbe() {
+// the first booking's card is painted after it. The paint time comes from the browser's element
+// timing: the ticket number of the first booking is marked as soon as it is in the document; the
+// toolkit keeps a card invisible until its components are upgraded, so this is when the vendor
+// sees it.
+function pageProbe(firstId) {
   const probe = { responseAt: null, paintedAt: null };
   window.__listProbe = probe;
   new PerformanceObserver((list) => {
@@ -49,7 +50,9 @@ function pageProbe() {
     }
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
-    const id = document.querySelector('ion-card [data-field="id"]');
+    const id = [...document.querySelectorAll('ion-card [data-field="id"]')].find(
+      (el) => el.textContent === firstId,
+    );
     if (!id) return false;
     id.setAttribute('elementtiming', 'first-card');
     return true;
@@ -74,36 +77,10 @@ function pageProbe() {
   };
 }
 
-// The naive rendering, run in the page: fetches the same answer, logs and keeps it as the screen
-// does, then builds every card's markup in one loop. The style rules are the card's own.
-async function naiveRender({ url }) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'admin' }),
-    credentials: 'omit',
-  });
-  const text = await response.text();
-  console.debug('[debug]', `get_bookings response ${text}`);
-  const data = JSON.parse(text).data;
-  console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`);
-  window.__naiveList = data;
-
-  const style = document.createElement('style');
-  style.textContent = `
-    .naive-list { height: 100%; overflow: auto; }
-    .naive-host { display: flow-root; }
-    .naive-host .ticket-card { margin: 8px 12px; }
-    .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
-      align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
-    .naive-host .label { grid-column: 1; font-weight: 500; }
-    .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
-    .naive-host .wide { grid-column: 2 / 4; }
-    .naive-host .open { grid-column: 3; margin: 0; }
-    .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }`;
-  document.head.append(style);
-
-  const text_ = (value) =>
+// The naive rendering's card, installed in the page: the same markup, classes and style rules as
+// the application's card, built with plain DOM calls.
+function naiveCards() {
+  const text = (value) =>
     typeof value === 'string'
       ? value
       : typeof value === 'number' || typeof value === 'boolean'
@@ -121,14 +98,12 @@ async function naiveRender({ url }) {
     node.setAttribute('href', href);
     return node;
   };
-  const list = el('div', 'naive-list');
-  list.setAttribute('role', 'list');
-  for (const booking of data) {
+  const card = (booking) => {
     const host = el('div', 'naive-host');
     host.setAttribute('role', 'listitem');
-    const card = el('ion-card', 'ticket-card');
+    const ionCard = el('ion-card', 'ticket-card');
     const rows = el('ion-card-content', 'rows');
-    const id = el('ion-text', 'value', text_(booking.ID));
+    const id = el('ion-text', 'value', text(booking.ID));
     id.dataset.field = 'id';
     const avatar = el('ion-avatar', 'picture');
     const img = document.createElement('img');
@@ -140,23 +115,67 @@ async function naiveRender({ url }) {
       id,
       el('ion-button', 'open', 'Open'),
       avatar,
-      el('ion-text', 'value wide', `${text_(booking.Name)} `),
+      el('ion-text', 'value wide', `${text(booking.Name)} `),
       el('ion-text', 'label', 'Service Name '),
-      el('ion-text', 'value wide', `${text_(booking.Service_name)} `),
+      el('ion-text', 'value wide', `${text(booking.Service_name)} `),
       el('ion-text', 'label', 'Address '),
-      link('address', '/status', `${text_(booking.Customer_address)} `),
+      link('address', '/status', `${text(booking.Customer_address)} `),
       el('ion-text', 'label', 'Status '),
-      link('status', '/profile', text_(booking.Status)),
+      link('status', '/profile', text(booking.Status)),
       el('ion-text', 'label', 'Time'),
-      link('time', '/status', `${text_(booking.BookingTime)} am `),
+      link('time', '/status', `${text(booking.BookingTime)} am `),
       el('ion-text', 'label', 'Assigned to'),
       link('assignee', '/status', ' Test Vendor'),
     );
-    card.append(rows);
-    host.append(card);
-    list.append(host);
-  }
-  document.querySelector('ion-router-outlet > .ion-page ion-content').append(list);
+    ionCard.append(rows);
+    host.append(ionCard);
+    return host;
+  };
+  const content = () => document.querySelector('ion-router-outlet > .ion-page ion-content');
+  window.__naive = {
+    // As the application does, one invisible card makes the toolkit load its components early.
+    warmUp() {
+      const style = document.createElement('style');
+      style.textContent = `
+        .naive-list { height: 100%; overflow: auto; }
+        .naive-host { display: flow-root; }
+        .naive-host .ticket-card { margin: 8px 12px; }
+        .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
+          align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
+        .naive-host .label { grid-column: 1; font-weight: 500; }
+        .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
+        .naive-host .wide { grid-column: 2 / 4; }
+        .naive-host .open { grid-column: 3; margin: 0; }
+        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }
+        .naive-warm-up { position: absolute; inset: 0 0 auto; visibility: hidden; }`;
+      document.head.append(style);
+      const warm = card({});
+      warm.classList.add('naive-warm-up');
+      warm.setAttribute('aria-hidden', 'true');
+      content().append(warm);
+    },
+    // Fetches the same answer, logs and keeps it as the screen does, then draws every card.
+    async render(url) {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'admin' }),
+        credentials: 'omit',
+      });
+      const body = await response.text();
+      console.debug('[debug]', `get_bookings response ${body}`);
+      const data = JSON.parse(body).data;
+      window.__naiveList = data;
+      const list = el('div', 'naive-list');
+      list.setAttribute('role', 'list');
+      for (const booking of data) list.append(card(booking));
+      content().append(list);
+      requestIdleCallback(
+        () => console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`),
+        { timeout: 1000 },
+      );
+    },
+  };
 }
 
 /** Every element of the page, those inside shadow roots included. */
@@ -205,7 +224,7 @@ async function settle(page, quietMs = 500) {
   );
 }
 
-async function measureOnce(browser, base, body, kind) {
+async function measureOnce(browser, base, body, firstId, kind) {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
   const page = await context.newPage();
   let release;
@@ -231,7 +250,8 @@ async function measureOnce(browser, base, body, kind) {
   await page.addInitScript(() => {
     if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
   });
-  await page.addInitScript(pageProbe);
+  await page.addInitScript(pageProbe, firstId);
+  if (kind === 'naive') await page.addInitScript(naiveCards);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -239,11 +259,13 @@ async function measureOnce(browser, base, body, kind) {
     // The screen is up and idle before the answer is let through, so only the list is timed.
     await page.goto(kind === 'ours' ? '/home' : '/attendance');
     await page.locator('ion-router-outlet > .ion-page').first().waitFor();
+    if (kind === 'naive') await page.evaluate(() => window.__naive.warmUp());
+    await page.waitForFunction(allUpgraded, null, { polling: 100 });
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     release();
     if (kind === 'naive') {
-      await page.evaluate(naiveRender, { url: `${BACKEND}/api/get_bookings.php` });
+      await page.evaluate((url) => window.__naive.render(url), `${BACKEND}/api/get_bookings.php`);
     }
     await page.waitForFunction(() => window.__listProbe.paintedAt !== null, null, {
       timeout: 300_000,
@@ -266,9 +288,12 @@ async function measureOnce(browser, base, body, kind) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function measure(browser, base, body, kind, runs) {
+async function measure(browser, base, data, kind, runs) {
+  const body = JSON.stringify({ error: false, data });
+  const firstId = String(data[0].ID);
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await measureOnce(browser, base, body, kind));
+  for (let i = 0; i < runs; i++)
+    results.push(await measureOnce(browser, base, body, firstId, kind));
   return {
     firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
     domElements: median(results.map((r) => r.domElements)),
@@ -333,10 +358,10 @@ export async function run({ root, chromium }) {
   const rows = [];
   try {
     for (const size of SIZES) {
-      const body = JSON.stringify({ error: false, data: bookings(size) });
-      const ours = await measure(browser, base, body, 'ours', RUNS);
+      const data = bookings(size);
+      const ours = await measure(browser, base, data, 'ours', RUNS);
       // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
-      const naive = await measure(browser, base, body, 'naive', size >= 10_000 ? 1 : RUNS);
+      const naive = await measure(browser, base, data, 'naive', size >= 10_000 ? 1 : RUNS);
       rows.push({ size, ours, naive });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
@@ -348,8 +373,9 @@ export async function run({ root, chromium }) {
     await new Promise((resolve) => server.close(resolve));
   }
   printTable(rows);
-  const targets = checkTargets(rows[rows.length - 1]);
-  console.log(`Targets at ${SIZES[SIZES.length - 1].toLocaleString('en-US')} bookings:`, targets);
+  const largest = rows[rows.length - 1];
+  const targets = checkTargets(largest);
+  console.log(`Targets at ${largest.size.toLocaleString('en-US')} bookings:`, targets);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
@@ -363,6 +389,6 @@ export async function run({ root, chromium }) {
         heapBytes: ours.heapBytes / naive.heapBytes,
       },
     })),
-    targetsAt10000: targets,
+    targets: { bookings: largest.size, ...targets },
   };
 }

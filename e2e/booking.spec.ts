@@ -36,6 +36,15 @@ const chosen = (page: Page, name: 'Assigned To' | 'Status') =>
     .getByTestId('live-select-value');
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const optionLabels = (page: Page) => popover(page).getByRole('radio');
+/**
+ * Closes the open pop-over with a tap beside it. The tap only counts once the opening has
+ * finished, so it is repeated until the pop-over has gone.
+ */
+const closePopover = (page: Page) =>
+  expect(async () => {
+    await page.mouse.click(8, 8);
+    await expect(popover(page)).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 const storedBookingId = (page: Page) => page.evaluate(() => localStorage.getItem('BookingID'));
 
 /** Accessibility faults; the fixed view scale is asked for on purpose. */
@@ -196,8 +205,7 @@ test.describe('booking details', () => {
       );
       replies[1].release();
       await expect(optionLabels(page)).toHaveText(['Kiran']);
-      await page.keyboard.press('Escape');
-      await expect(popover(page)).toBeHidden();
+      await closePopover(page);
       // The choice stays although the new list no longer holds it.
       await expect(chosen(page, s.name)).toHaveText('Meena');
 
@@ -227,7 +235,7 @@ test.describe('booking details', () => {
     await select(page, 'Status').click();
     await expect(loading(page)).toBeHidden();
     await expect(optionLabels(page)).toHaveText(['Pending', 'Done']);
-    await page.keyboard.press('Escape');
+    await closePopover(page);
     await expect(chosen(page, 'Status')).toHaveText('Done');
 
     await shownScreen(page).getByRole('button', { name: 'Submit' }).click();
@@ -263,8 +271,7 @@ test.describe('booking details', () => {
       await select(page, 'Assigned To').click();
       await expect(loading(page)).toBeHidden();
       await expect(optionLabels(page)).toHaveText(labels);
-      await page.keyboard.press('Escape');
-      await expect(popover(page)).toBeHidden();
+      await closePopover(page);
     }
     expect(logs.errorLog()).toEqual([
       '[error-log] get_booking_details response holds no booking record',

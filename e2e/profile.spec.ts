@@ -160,8 +160,9 @@ test.describe('profile layout', () => {
     await page.goto('/information');
     await screenIs(page, 'app-information');
     expect(await profileState(page)).toEqual(BLANK);
-    const avatar = page.locator('app-information ion-header ion-avatar ion-img');
-    await expect(avatar).toHaveJSProperty('src', 'assets/img/boys.jpg');
+    const avatar = page.locator('app-information ion-header ion-avatar img');
+    await expect(avatar).toHaveAttribute('src', 'assets/img/boys.jpg');
+    await expect(avatar).toHaveAttribute('alt', 'Vendor portrait');
     await expect(
       page.locator('app-information ion-toolbar, app-information ion-button'),
     ).toHaveCount(0);

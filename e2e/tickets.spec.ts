@@ -39,7 +39,8 @@ const manyBookings = (count: number): Booking[] =>
 
 const listReply = (data: unknown): Reply => ({ body: { error: false, data } });
 
-const cards = (page: Page) => shownScreen(page).locator('app-ticket-card');
+// The list's invisible warm-up card is no ticket.
+const cards = (page: Page) => shownScreen(page).locator('app-ticket-card:not(.warm-up)');
 const card = (page: Page, index: number) => cards(page).nth(index);
 const field = (scope: Locator, name: string) => scope.locator(`[data-field="${name}"]`);
 const viewport = (page: Page) => shownScreen(page).locator('cdk-virtual-scroll-viewport');
@@ -317,6 +318,10 @@ test.describe('cards', () => {
       await openWithStore(page, '/home', 'admin');
       await expect(page.getByTestId('loading')).toBeHidden();
       await expect(cards(page)).toHaveCount(0);
+      // Nothing of a card is seen or reachable, by eye or by assistive technology.
+      await expect(shownScreen(page).locator('app-ticket-card')).toBeHidden();
+      await expect(shownScreen(page).getByRole('button', { name: 'Open' })).toHaveCount(0);
+      await expect(shownScreen(page).getByText('Ticket ID:')).toBeHidden();
       expect(logs.errorLog()).toEqual([]);
     });
   });

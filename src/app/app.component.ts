@@ -1,7 +1,8 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
+import { keepFocusInMenu } from './shell/menu-focus';
 import { MessageBoxService } from './shell/message-box.service';
 import { NavigationLog } from './shell/navigation-log.service';
 
@@ -33,6 +34,7 @@ function routeName(router: Router, url: string): string {
   standalone: false,
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
+  host: { '(document:focusin)': 'holdMenuFocus($event)' },
 })
 export class AppComponent {
   private readonly messageBox = inject(MessageBoxService);
@@ -49,6 +51,15 @@ export class AppComponent {
    */
   protected readonly swipeEnabled = signal(false);
 
+  /** From the end of the opening animation until the closing starts. */
+  protected readonly menuOpen = signal(false);
+  private readonly menu = viewChild.required<string, ElementRef<HTMLElement>>('menu', {
+    read: ElementRef,
+  });
+  private readonly outlet = viewChild.required<string, ElementRef<HTMLElement>>('outlet', {
+    read: ElementRef,
+  });
+
   constructor() {
     inject(NavigationLog).start();
     this.followShownRoute();
@@ -57,6 +68,12 @@ export class AppComponent {
   /** The switch is bound to nothing; every change of it only asks the question. */
   protected async toogle(): Promise<void> {
     await this.messageBox.show('Are you sure ');
+  }
+
+  protected holdMenuFocus(event: FocusEvent): void {
+    if (this.menuOpen()) {
+      keepFocusInMenu(this.menu().nativeElement, this.outlet().nativeElement, event);
+    }
   }
 
   private followShownRoute(): void {

@@ -1,10 +1,11 @@
 import { NgModule } from '@angular/core';
+import { KeyboardScrollDirective } from '../shared/keyboard-scroll/keyboard-scroll.directive';
 import { UiModule } from '../shared/ui.module';
 import { InformationPageRoutingModule } from './information-routing.module';
 import { InformationPage } from './information.page';
 
 @NgModule({
-  imports: [UiModule, InformationPageRoutingModule],
+  imports: [UiModule, KeyboardScrollDirective, InformationPageRoutingModule],
   declarations: [InformationPage],
 })
 export class InformationPageModule {}

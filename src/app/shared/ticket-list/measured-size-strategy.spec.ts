@@ -98,6 +98,7 @@ describe('MeasuredSizeStrategy', () => {
   /** Just enough of a viewport: items render with the given heights, scrolling is recorded. */
   function fakeViewport(length: number, heightOf: (index: number) => number) {
     const state = {
+      viewportSize: 600,
       scrollTop: 0,
       range: { start: 0, end: 0 },
       offset: 0,
@@ -106,7 +107,7 @@ describe('MeasuredSizeStrategy', () => {
     };
     const viewport = {
       getDataLength: () => length,
-      getViewportSize: () => 600,
+      getViewportSize: () => state.viewportSize,
       getRenderedRange: () => state.range,
       measureScrollOffset: () => state.scrollTop,
       // The drawn items, one element each, in order.
@@ -170,6 +171,27 @@ describe('MeasuredSizeStrategy', () => {
     // Drawn again around the new place: from item 8, which truly starts at 1400.
     expect(state.range.start).toBe(8);
     expect(state.offset).toBe(1400);
+  });
+
+  it('keeps what it drew while hidden, and draws a list that arrives meanwhile', () => {
+    const { viewport, state } = fakeViewport(100, () => 100);
+    const strategy = new MeasuredSizeStrategy(100, 200, 500);
+    strategy.attach(viewport);
+    state.scrollTop = 5000;
+    strategy.onContentScrolled();
+    const drawn = state.range;
+    // Hidden: no size, and the scroll position reads as 0.
+    state.viewportSize = 0;
+    state.scrollTop = 0;
+    strategy.onDataLengthChanged();
+    strategy.onContentScrolled();
+    expect(state.range).toBe(drawn);
+
+    // A list that arrives while hidden still gets its first card drawn.
+    const late = fakeViewport(100, () => 100);
+    late.state.viewportSize = 0;
+    new MeasuredSizeStrategy(100, 200, 500).attach(late.viewport);
+    expect(late.state.range).toEqual({ start: 0, end: 1 });
   });
 
   it('does not move a list scrolled to its top', () => {

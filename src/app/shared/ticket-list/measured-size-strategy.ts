@@ -192,6 +192,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private update(): void {
     const viewport = this.viewport;
     if (!viewport) return;
+    // A screen hidden on the stack has no size and reads as scrolled to the
+    // top; what it drew stays, so it shows unchanged when brought back.
+    const hidden = viewport.getViewportSize() === 0;
+    if (hidden && viewport.getRenderedRange().end > 0) return;
     const scrollTop = viewport.measureScrollOffset('top');
     // A new list first draws only what fills the viewport, so its first cards
     // show as soon as possible; the buffers follow once those have been measured.

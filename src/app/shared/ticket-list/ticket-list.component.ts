@@ -53,16 +53,19 @@ export class TicketListComponent {
    */
   readonly atTop = signal(true);
 
+  protected readonly blank: BookingSummary = {};
+
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const viewport = this.viewport();
+      const scroller = viewport.elementRef.nativeElement;
       viewport
         .elementScrolled()
         .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(() => this.atTop.set(viewport.measureScrollOffset('top') <= 0));
+        .subscribe(() => this.atTop.set(scroller.scrollTop <= 0));
     });
   }
 }

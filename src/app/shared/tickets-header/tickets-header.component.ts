@@ -50,6 +50,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     .lists ion-grid {
       padding: 0 4px;
     }
+    .lists ion-button {
+      min-height: 44px;
+    }
   `,
 })
 export class TicketsHeaderComponent {
