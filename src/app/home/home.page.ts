@@ -1,11 +1,5 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
-import { BookingSummary, BookingsRequest, WireValue } from '../backend/records';
-import { BookingsService, bookingParams } from '../shared/ticket-list/bookings.service';
-import { DebugLog } from '../shell/logs';
-import { RestartService } from '../shell/restart.service';
-import { LocalStore } from '../store/local-store.service';
+import { Component } from '@angular/core';
+import { TicketScreen } from '../shared/ticket-list/ticket-screen';
 
 /** Current tickets: the vendor's main screen. */
 @Component({
@@ -14,51 +8,9 @@ import { LocalStore } from '../store/local-store.service';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit {
-  private readonly store = inject(LocalStore);
-  private readonly bookings = inject(BookingsService);
-  private readonly debugLog = inject(DebugLog);
-  private readonly router = inject(Router);
-  private readonly restart = inject(RestartService);
-
-  /** The `get_bookings` body, taken from the store once, before this screen writes to it. */
-  dataToSend: BookingsRequest = { username: null };
-  /** The list on screen; replaced as a whole by the response. */
-  protected readonly obj = signal<readonly BookingSummary[]>([]);
-
-  ngOnInit(): void {
-    this.readRequest();
-    this.logStoredRole();
-    this.runHttp();
-    this.rememberRoles();
-  }
-
-  /**
-   * The request is not bound to the screen's lifetime: leaving the screen must
-   * not cancel it, and a late response only fills a list nobody sees.
-   */
-  runHttp(): void {
-    this.bookings.fetch(this.dataToSend).subscribe((list) => this.obj.set(list));
-  }
-
-  handleRefresh(event: RefresherCustomEvent): void {
-    this.restart.restartSoon(event.target);
-  }
-
-  route_to_profile_answer_screen(id: WireValue): void {
-    void this.router.navigate(['/profile'], { queryParams: bookingParams(id) });
-  }
-
-  private readRequest(): void {
-    this.dataToSend = { username: this.store.read('username') };
-  }
-
-  private logStoredRole(): void {
-    this.debugLog.write('RoleC at creation', this.store.read('RoleC'));
-  }
-
+export class HomePage extends TicketScreen {
   /** Every later ticket list, until the login screen is created again, asks for "admin". */
-  private rememberRoles(): void {
+  protected override afterRequest(): void {
     this.store.write('RoleC', 'vendor');
     this.store.write('username', 'admin');
   }
