@@ -27,6 +27,15 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-inject': 'error',
       // Page and member names follow the backend's and the screens' own names.
       '@typescript-eslint/naming-convention': 'off',
+      // The app imports the toolkit per component; the lazy bundle defines nothing at run time.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular/lazy', message: 'Import toolkit components one by one.' },
+          ],
+        },
+      ],
     },
   },
   {
