@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { ErrorLog } from '../shell/logs';
+import { DebugLog, ErrorLog } from '../shell/logs';
 import { settingsCheckInterceptor } from '../shell/interceptors';
 import { SettingsService, parseSettings } from '../shell/settings.service';
 import { BackendService, RequestFailed, classify } from './backend.service';
@@ -194,6 +194,24 @@ describe('BackendService received or failed', () => {
       http.expectOne(`${base}/api/get_bookings.php`).flush('');
     },
   );
+});
+
+describe('BackendService debug log', () => {
+  it('keeps a long response whole for the screen but short in the log', () => {
+    const lines: string[] = [];
+    const { backend, http } = setup();
+    const debugLog = TestBed.inject(DebugLog);
+    vi.spyOn(debugLog, 'write').mockImplementation((label: string, ...v: unknown[]) => {
+      lines.push([label, ...v].join(' '));
+    });
+    const data = Array.from({ length: 300 }, (_, i) => ({ ID: i, Name: `Customer ${i}` }));
+    const call = run(backend.getBookings({ username: 'admin' }));
+    http.expectOne(`${BASE}/api/get_bookings.php`).flush(JSON.stringify({ data }));
+    expect(call.values).toEqual([{ data }]);
+    const logged = lines.find((l) => l.startsWith('get_bookings response'))!;
+    expect(logged.length).toBeLessThan(2100);
+    expect(logged).toMatch(/… \(\d+ more characters\)$/);
+  });
 });
 
 describe('classify', () => {

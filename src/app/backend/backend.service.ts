@@ -46,14 +46,27 @@ const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
 
 /** Why a response does not count as received, or null when it does. */
 export function classify(status: number, body: string | null): string | null {
-  if (status < 200 || status > 299) return `status ${status}`;
-  if (body === null || body === '') return null;
+  return receive(status, body).reason ?? null;
+}
+
+/** The received value (null for an empty body), or why there is none. The body is parsed once. */
+function receive(status: number, body: string | null): { value?: unknown; reason?: string } {
+  if (status < 200 || status > 299) return { reason: `status ${status}` };
+  if (body === null || body === '') return { value: null };
   try {
-    JSON.parse(body);
-    return null;
+    return { value: JSON.parse(body) };
   } catch {
-    return 'body is not valid JSON';
+    return { reason: 'body is not valid JSON' };
   }
+}
+
+/** Debug lines stay short: a whole list of thousands of bookings would hold up the screen. */
+export const DEBUG_BODY_LIMIT = 2000;
+
+function debugText(body: string): string {
+  return body.length <= DEBUG_BODY_LIMIT
+    ? body
+    : `${body.slice(0, DEBUG_BODY_LIMIT)}… (${body.length - DEBUG_BODY_LIMIT} more characters)`;
 }
 
 function describeFailure(err: unknown): string {
@@ -154,11 +167,10 @@ export class BackendService {
       })
       .pipe(
         map((response: HttpResponse<string>) => {
-          const reason = classify(response.status, response.body);
+          const { value, reason } = receive(response.status, response.body);
           if (reason) throw new RequestFailed(endpoint, reason);
-          const received: Received<T> = response.body ? (JSON.parse(response.body) as T) : null;
-          this.debugLog.write(`${endpoint} response`, response.body ?? '');
-          return received;
+          this.debugLog.write(`${endpoint} response`, debugText(response.body ?? ''));
+          return value as Received<T>;
         }),
         catchError((err: unknown) => {
           const failure =
