@@ -1,9 +1,6 @@
 import { existsSync } from 'node:fs';
-import { defineConfig, devices } from '@playwright/test';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./scripts/find-chromium.cjs') as {
-  findChromium: () => string | null;
-};
+import { defineConfig } from '@playwright/test';
+import { phoneBrowser } from './e2e/support/phone-browser';
 
 // A separate build folder and port let several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4300);
@@ -25,22 +22,7 @@ export default defineConfig({
   reporter: process.env['CI']
     ? [['list'], ['./e2e/support/summary-reporter.ts'], ['./e2e/support/fault-matrix-reporter.ts']]
     : [['list'], ['./e2e/support/fault-matrix-reporter.ts']],
-  use: {
-    ...devices['Pixel 5'],
-    baseURL: `http://127.0.0.1:${PORT}`,
-    trace: 'off',
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
-  },
+  use: phoneBrowser(`http://127.0.0.1:${PORT}`),
   webServer: {
     command: `node scripts/serve-dist.mjs`,
     env: { PORT: String(PORT), DIST_DIR: DIST },

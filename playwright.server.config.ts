@@ -1,11 +1,8 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORD } from './e2e/support/demo-server';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { findChromium } = require('./scripts/find-chromium.cjs') as {
-  findChromium: () => string | null;
-};
+import { phoneBrowser } from './e2e/support/phone-browser';
 
 // The one browser run against the real demo backend, started fresh by `npm start`'s own
 // script on a database of its own. E2E_DIST picks a ready build; otherwise dist/app is
@@ -21,22 +18,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list'], ['./e2e/support/summary-reporter.ts']] : 'list',
-  use: {
-    ...devices['Pixel 5'],
-    baseURL: `http://127.0.0.1:${PORT}`,
-    trace: 'off',
-    launchOptions: {
-      executablePath: findChromium() ?? undefined,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
-  },
+  use: phoneBrowser(`http://127.0.0.1:${PORT}`),
   webServer: {
     command: 'node scripts/start.mjs --reset',
     env: {

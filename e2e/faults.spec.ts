@@ -18,6 +18,7 @@ import {
   type Reply,
   type ScriptedBackend,
 } from './support/fixtures';
+import { go, held } from './support/navigation';
 import { expectShownScreen } from './support/side-menu';
 
 /**
@@ -97,22 +98,6 @@ function outcomeFor(kind: Exclude<AnswerKind, 'reversed'>, row: CallRow): Outcom
 }
 
 // --- Driving the screens --------------------------------------------------------------------
-
-/** A router navigation by address, as the device's back key or the address bar would make. */
-async function go(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-  await expect(page).toHaveURL(address);
-}
-
-/** A reply that waits until the test releases it. */
-function held(reply: Reply): { reply: Reply; release: () => void } {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { reply: { ...reply, until }, release };
-}
 
 const sent = (backend: ScriptedBackend, endpoint: Endpoint, count: number) =>
   expect.poll(() => backend.requests(endpoint).length).toBe(count);

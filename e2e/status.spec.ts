@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type Reply } from './support/fixtures';
-
-/**
- * A navigation by the application's router to an address, as when the address
- * bar changes: it replaces the shown screen.
- */
-async function go(page: Page, address: string): Promise<void> {
-  await page.evaluate((url) => {
-    history.pushState(null, '', url);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, address);
-  await expect(page).toHaveURL(address);
-}
-
-function held(reply: Reply): { reply: Reply; release: () => void } {
-  let release!: () => void;
-  const until = new Promise<void>((resolve) => (release = resolve));
-  return { reply: { ...reply, until }, release };
-}
+import { go, held } from './support/navigation';
 
 const SENT = 'Status of User Updated !';
 const FAILED = 'Status could not be sent. Please try again.';

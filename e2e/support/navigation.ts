@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+import type { Reply } from './fixtures';
+
+/**
+ * A router navigation by address, as the device's back key or the address bar would make: it
+ * replaces the shown screen (or changes its parameters when the target is that same screen), and
+ * a screen of the target route held in the stack is brought back.
+ */
+export async function go(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
+  await expect(page).toHaveURL(address);
+}
+
+/** A reply that waits until the test releases it. */
+export function held(reply: Reply): { reply: Reply; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { reply: { ...reply, until }, release };
+}

@@ -1,0 +1,32 @@
+import {
+  devices,
+  type PlaywrightTestOptions,
+  type PlaywrightWorkerOptions,
+} from '@playwright/test';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { findChromium } = require('../../scripts/find-chromium.cjs') as {
+  findChromium: () => string | null;
+};
+
+/** The phone and browser every browser test runs on, pointed at `baseURL`. */
+export function phoneBrowser(
+  baseURL: string,
+): Partial<PlaywrightTestOptions & PlaywrightWorkerOptions> {
+  return {
+    ...devices['Pixel 5'],
+    baseURL,
+    trace: 'off',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      // Without these, Chromium keeps calling out to hosts this machine cannot reach.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  };
+}
