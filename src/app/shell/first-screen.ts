@@ -6,7 +6,7 @@ import { Observable, filter, from, switchMap, take } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
   /** Resolves once the first navigation has finished and the frame after it has been painted. */
-  readonly shown: Promise<void> = new Promise((resolve) =>
+  readonly shown = new Promise<void>((resolve) =>
     inject(Router)
       .events.pipe(
         filter((event) => event instanceof NavigationEnd),
