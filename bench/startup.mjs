@@ -10,7 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium as playwright, devices } from '@playwright/test';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveBuild } from '../server/serve-build.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const TRACE = Boolean(process.env.STARTUP_TRACE);
@@ -322,7 +322,7 @@ function webRoot(root) {
 }
 
 export async function run({ root, chromium }) {
-  const server = await serveDist({ root: webRoot(root), port: 0 });
+  const server = await serveBuild({ root: webRoot(root), port: 0 });
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
   const runs = [];

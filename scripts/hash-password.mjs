@@ -2,7 +2,8 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
 
-export const DEFAULT_ITERATIONS = 310_000;
+// OWASP's current advice for PBKDF2-HMAC-SHA256.
+export const DEFAULT_ITERATIONS = 600_000;
 
 export function hashPassword(password, iterations = DEFAULT_ITERATIONS, salt = randomBytes(16)) {
   const key = pbkdf2Sync(password, salt, iterations, 32, 'sha256');

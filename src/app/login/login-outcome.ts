@@ -1,3 +1,4 @@
+import { RequestFailed } from '../backend/backend.service';
 import { isRecord } from '../backend/wire-text';
 
 export const CREDENTIALS_REFUSED = 'Please Correct Valid Credential';
@@ -18,4 +19,11 @@ export function signInAnswerFault(response: unknown): string | null {
   if (response === null) return 'has an empty body';
   if (!isRecord(response)) return 'is not a JSON object';
   return typeof response['error'] === 'boolean' ? null : 'has no boolean error';
+}
+
+/** What the vendor is told when `login` got no answer; too many attempts is a refused sign-in. */
+export function signInFailureText(failure: unknown): string {
+  return failure instanceof RequestFailed && failure.reason === 'status 429'
+    ? SIGN_IN_REFUSED
+    : SERVER_UNREACHABLE;
 }
