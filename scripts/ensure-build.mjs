@@ -6,7 +6,14 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_DIST = join(ROOT, 'dist/app');
-const SOURCES = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 
 function newestChange(path) {
   const stat = statSync(path, { throwIfNoEntry: false });
@@ -26,7 +33,11 @@ export function buildIsCurrent(distDir = DEFAULT_DIST) {
 export function ensureBuild() {
   if (buildIsCurrent()) return;
   console.log('Building the app (dist/app) ...');
-  const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // The npm script, so that the build's later steps run too.
+  const npm = process.env.npm_execpath;
+  const result = npm
+    ? spawnSync(process.execPath, [npm, 'run', 'build'], { cwd: ROOT, stdio: 'inherit' })
+    : spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit', shell: true });
   if (result.status !== 0) {
     console.error('The build failed; see above.');
     process.exit(result.status ?? 1);
