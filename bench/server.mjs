@@ -261,7 +261,8 @@ async function signInCheck() {
   const { chromium: playwright, devices } = await import('@playwright/test');
   const { serveBuild } = await import('../server/serve-build.mjs');
   const server = await serveBuild({ root: dist, port: 0 });
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const base = `http://127.0.0.1:${address.port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu'] });
   const RUNS = 3;
   const figures = {};

@@ -14,7 +14,7 @@ function askHidden(question) {
   return new Promise((resolve) => {
     const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
     // Suppress the echo of every typed character.
-    rl._writeToOutput = (text) => {
+    /** @type {any} */ (rl)._writeToOutput = (text) => {
       if (text.includes(question)) process.stdout.write(question);
     };
     rl.question(question, (answer) => {

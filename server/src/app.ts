@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Logger } from 'pino';
-import { BookingLists, chooseEncoding } from './booking-lists.ts';
+import { BookingLists, ListNotReady, chooseEncoding } from './booking-lists.ts';
 import { isLoopback } from './config.ts';
 import {
   ENDPOINTS,
@@ -65,6 +65,8 @@ export interface AppOptions {
   now?: () => Date;
   loginLimits?: LoginLimits;
   pressure?: PressureLimits;
+  /** How long a request waits for a list being serialized before it is shed. */
+  listWaitMs?: number;
 }
 
 // The start page carries its own policy in a meta tag; framing can only be refused by a header.
@@ -134,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const pressure = options.pressure ?? PRESSURE_LIMITS;
   const ctx: EndpointContext = {
     store,
-    lists: new BookingLists(store),
+    lists: new BookingLists(store, options.listWaitMs),
     now: options.now ?? (() => new Date()),
     decoyHash: await scryptHash('not a password of anybody'),
   };
@@ -256,7 +258,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (name === 'get_bookings') {
       app.post(endpointPath(name), { schema, compress: false }, async (request, reply) => {
         const encoding = chooseEncoding(request.headers['accept-encoding']);
-        const bytes = await bookingList(request.body as never, ctx, encoding);
+        let bytes: Buffer;
+        try {
+          bytes = await bookingList(request.body as never, ctx, encoding);
+        } catch (err) {
+          if (!(err instanceof ListNotReady)) throw err;
+          reply.header('Retry-After', '1');
+          throw new HttpError(503, 'the list is being prepared; try again in a second');
+        }
         reply
           .header('Cache-Control', 'no-store')
           .header('Vary', 'Accept-Encoding')

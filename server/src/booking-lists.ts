@@ -7,6 +7,11 @@ import { LIST_START, type DemoStore, type ListCursor } from './database.ts';
 export type Encoding = 'br' | 'gzip' | 'identity';
 
 const PAGE_ROWS = 2000;
+/** A request waits this long for a list being serialized; then it is told to come back. */
+export const LIST_WAIT_MS = 800;
+
+/** The list is still being serialized: the request is shed rather than kept waiting. */
+export class ListNotReady extends Error {}
 /** Lists kept ready; user names beyond these are built again when asked for. */
 const MAX_LISTS = 64;
 
@@ -46,7 +51,10 @@ export class BookingLists {
   private readonly lists = new Map<string, Promise<ReadyList>>();
   private version: number;
 
-  constructor(private readonly store: DemoStore) {
+  constructor(
+    private readonly store: DemoStore,
+    private readonly waitMs: number = LIST_WAIT_MS,
+  ) {
     this.version = store.listVersion;
   }
 
@@ -63,7 +71,15 @@ export class BookingLists {
       this.lists.set(key, list);
       list.catch(() => this.lists.delete(key));
     }
-    return (await list).bytes(encoding);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new ListNotReady()), this.waitMs);
+    });
+    try {
+      return await Promise.race([list.then((ready) => ready.bytes(encoding)), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async build(vendor: string | null): Promise<ReadyList> {

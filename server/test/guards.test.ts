@@ -220,6 +220,28 @@ describe('under pressure', () => {
   });
 });
 
+describe('a list still being serialized', () => {
+  it('sheds the request with 503 rather than keep it waiting, and answers once it is ready', async () => {
+    // Several pages, so that serializing takes several turns of the event loop.
+    const server = await startServer({ bookingCount: 9000, listWaitMs: 0 });
+    try {
+      const first = await server.post('get_bookings', { username: 'admin' });
+      assert.equal(first.status, 503);
+      assert.equal(first.headers.get('retry-after'), '1');
+      assert.match(first.json.message, /being prepared/);
+      let ready = first;
+      for (let i = 0; i < 50 && ready.status === 503; i++) {
+        await new Promise((resolvePromise) => setTimeout(resolvePromise, 20));
+        ready = await server.post('get_bookings', { username: 'admin' });
+      }
+      assert.equal(ready.status, 200);
+      assert.equal(ready.json.data.length, 9000);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('the database', () => {
   it('acknowledges a write only once it is on disk, and waits for a busy file', async () => {
     const server = await startServer();

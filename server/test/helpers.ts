@@ -19,6 +19,7 @@ export interface Reply {
   headers: Headers;
   text: string;
   /** The parsed body; undefined when it is not JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the members it expects
   json: any;
 }
 
@@ -52,6 +53,7 @@ export interface ServerOptions {
   pressure?: PressureLimits;
   /** Bookings seeded into a new database. */
   bookingCount?: number;
+  listWaitMs?: number;
 }
 
 export function tempDir(prefix = 'vendor-server-'): string {
@@ -92,6 +94,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     logger,
     now: options.now,
     loginLimits: options.loginLimits,
+    listWaitMs: options.listWaitMs,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
     pressure: options.pressure ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0, maxRssBytes: 0 },
   });
