@@ -5,6 +5,7 @@ import { filter } from 'rxjs';
 import { keepFocusInMenu } from './shell/menu-focus';
 import { MessageBoxService } from './shell/message-box.service';
 import { NavigationLog } from './shell/navigation-log.service';
+import { SIGN_OUT_STATE } from './shell/sign-out';
 
 interface MenuEntry {
   readonly text: string;
@@ -44,6 +45,7 @@ export class AppComponent {
   protected readonly vendorName = 'Test Vendor';
   protected readonly vendorEmail = 'vendor@fieldservice.example';
   protected readonly logoutText = 'Logout ';
+  protected readonly signOut = SIGN_OUT_STATE;
 
   /**
    * The edge swipe is the way out of the screens that have no header buttons. It stays off on
