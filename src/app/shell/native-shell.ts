@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
+import { filter, firstValueFrom } from 'rxjs';
+import { BackKeyService, type ScreenStack } from './back-key.service';
+import { ErrorLog } from './logs';
+
+const SPLASH_LIMIT_MS = 8000;
+
+/** Waits for the next frame to be painted. */
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+/**
+ * The shell's device side: back key, splash screen and status bar. In a browser only the back
+ * key's handlers are set up (they act when the toolkit's hardware back button is on).
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeShell {
+  private readonly router = inject(Router);
+  private readonly backKey = inject(BackKeyService);
+  private readonly errorLog = inject(ErrorLog);
+
+  start(outlet: ScreenStack): void {
+    if (!Capacitor.isNativePlatform()) {
+      this.backKey.start(outlet, async () => undefined);
+      return;
+    }
+    const shown = this.firstScreenShown();
+    const device = import('./native/device-shell').then((m) => m.startDeviceShell(shown));
+    device.catch((err: unknown) => this.errorLog.write('Device shell failed to start', err));
+    this.backKey.start(outlet, () => device.then((d) => d.minimize()));
+  }
+
+  /**
+   * The first screen is drawn and can be used: the moment the splash screen gives way. A start
+   * that never gets there still uncovers the app after a while rather than hang on the splash.
+   */
+  private async firstScreenShown(): Promise<void> {
+    const settled = firstValueFrom(
+      this.router.events.pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
+      ),
+    );
+    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS))]);
+    await painted();
+  }
+}
