@@ -16,6 +16,8 @@ export function phoneBrowser(
     ...devices['Pixel 5'],
     baseURL,
     trace: 'off',
+    // A service worker would answer requests out of `page.route`'s sight; the one test of it allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       // Without these, Chromium keeps calling out to hosts this machine cannot reach.
