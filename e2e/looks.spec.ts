@@ -425,3 +425,52 @@ test.describe('screen transitions follow the stack', () => {
     expect(await played()).toEqual(['forward to app-home', 'forward to app-login']);
   });
 });
+
+test.describe('pictures', () => {
+  test.beforeEach(({ backend }) => answerEverything(backend));
+
+  test('every picture is sharp at 3x, a few KB, and transparent unless the screen crops it', async ({
+    page,
+  }) => {
+    /** Each picture shown, with its drawn size and its file's own. */
+    const shown = (scope: Locator) =>
+      scope.locator('img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => img.getBoundingClientRect().width > 0)
+          .map((img) => ({
+            src: img.getAttribute('src')!,
+            drawn: Math.max(img.getBoundingClientRect().width, img.getBoundingClientRect().height),
+            own: Math.min(img.naturalWidth, img.naturalHeight),
+            cropped:
+              img.closest('ion-avatar') !== null || getComputedStyle(img).borderRadius !== '0px',
+          })),
+      );
+    await page.goto('/');
+    await expectShownScreen(page, 'app-login');
+    const pictures = await shown(shownScreen(page));
+    await page.goto('/home');
+    await expectShownScreen(page, 'app-home');
+    await expect(shownScreen(page).locator('app-ticket-card')).toHaveCount(3);
+    pictures.push(...(await shown(shownScreen(page))));
+    await openMenu(page);
+    pictures.push(...(await shown(sideMenu(page))));
+
+    const files = new Map(pictures.map((p) => [p.src, p]));
+    expect(files.size).toBe(15);
+    for (const [src, p] of files) {
+      expect.soft(p.own, `${src} at ${p.drawn} px`).toBeGreaterThanOrEqual(3 * p.drawn - 1);
+      const file = await page.request.get(src);
+      const bytes = (await file.body()).length;
+      expect.soft(bytes, src).toBeLessThanOrEqual(10_000);
+      // A PNG's colour type 6 holds an alpha channel, 3 a palette (with its transparency
+      // chunk); the square JPEGs are only ever shown rounded or in a circle.
+      const head = await file.body();
+      if (src.endsWith('.png')) {
+        expect.soft([3, 6], src).toContain(head[25]);
+        if (head[25] === 3) expect.soft(head.includes(Buffer.from('tRNS')), src).toBe(true);
+      } else {
+        expect.soft(p.cropped, src).toBe(true);
+      }
+    }
+  });
+});
