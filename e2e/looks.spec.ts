@@ -116,15 +116,17 @@ for (const look of LOOKS) {
     test.beforeEach(({ backend }) => answerEverything(backend));
 
     for (const scheme of ['light', 'dark'] as const) {
-      test(`every text keeps 4.5:1 contrast, ${scheme}`, async ({ page }) => {
-        await page.emulateMedia({ colorScheme: scheme });
+      test.describe(`${scheme}: every text keeps 4.5:1 contrast`, () => {
         for (const scene of SCENES) {
-          await start(page, look, scene.address, scene.screen);
-          expect.soft(await contrastFaults(page), scene.name).toEqual([]);
-          for (const state of scene.states ?? []) {
-            await state.reach(page);
-            expect.soft(await contrastFaults(page), `${scene.name}: ${state.name}`).toEqual([]);
-          }
+          test(scene.name, async ({ page }) => {
+            await page.emulateMedia({ colorScheme: scheme });
+            await start(page, look, scene.address, scene.screen);
+            expect.soft(await contrastFaults(page), 'the screen').toEqual([]);
+            for (const state of scene.states ?? []) {
+              await state.reach(page);
+              expect.soft(await contrastFaults(page), state.name).toEqual([]);
+            }
+          });
         }
       });
     }
@@ -143,7 +145,7 @@ for (const look of LOOKS) {
     test('captions are drawn as written, never in capitals', async ({ page }) => {
       /** Every visible caption of buttons and links, as drawn and as written. */
       const captions = (scope: Locator) =>
-        scope.locator('ion-button, button.alert-button, ion-router-link').evaluateAll((els) =>
+        scope.locator('ion-button, button, a').evaluateAll((els) =>
           els
             .filter((el) => (el as HTMLElement).offsetParent !== null || el.closest('ion-alert'))
             .map((el) => ({
@@ -433,8 +435,13 @@ test.describe('pictures', () => {
     page,
   }) => {
     /** Each picture shown, with its drawn size and its file's own. */
-    const shown = (scope: Locator) =>
-      scope.locator('img').evaluateAll((imgs) =>
+    const shown = async (scope: Locator) => {
+      const complete = () =>
+        scope
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete));
+      await expect.poll(complete).toBe(true);
+      return scope.locator('img').evaluateAll((imgs) =>
         (imgs as HTMLImageElement[])
           .filter((img) => img.getBoundingClientRect().width > 0)
           .map((img) => ({
@@ -445,6 +452,7 @@ test.describe('pictures', () => {
               img.closest('ion-avatar') !== null || getComputedStyle(img).borderRadius !== '0px',
           })),
       );
+    };
     await page.goto('/');
     await expectShownScreen(page, 'app-login');
     const pictures = await shown(shownScreen(page));
