@@ -42,7 +42,7 @@ export default defineConfig({
   use: phoneBrowser(`http://127.0.0.1:${PORT}`),
   projects,
   webServer: {
-    command: 'node scripts/serve-dist.mjs',
+    command: 'node --import tsx server/src/serve-build.ts',
     env: { PORT: String(PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: false,
