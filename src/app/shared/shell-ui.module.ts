@@ -3,16 +3,18 @@ import { NgModule } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { StackTransitionsDirective } from '../shell/stack-transitions.directive';
 
 const SHELL = [IonApp, IonRouterOutlet, IonSpinner];
 
 /**
- * The root screen's toolkit: app frame, screen area and loading indicator, nothing more, so
- * the start carries no component the first screen does not draw. The side menu brings its own
- * (`shell/side-menu/`), each screen its own.
+ * The root screen's toolkit: app frame, screen area with its transitions and loading
+ * indicator, nothing more, so the start carries no component the first screen does not draw.
+ * The side menu brings its own (`shell/side-menu/`), each screen its own.
  */
 @NgModule({
   imports: [CommonModule, ...SHELL],
-  exports: [CommonModule, ...SHELL],
+  declarations: [StackTransitionsDirective],
+  exports: [CommonModule, ...SHELL, StackTransitionsDirective],
 })
 export class ShellUiModule {}

@@ -6,7 +6,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonImg } from '@ionic/angular/ion-img';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -17,6 +16,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BreakPointsPipe } from '../../shared/break-points.pipe';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The side menu with what it draws; loaded once the first screen shows. */
@@ -24,12 +24,12 @@ import { SideMenuComponent } from './side-menu.component';
   imports: [
     CommonModule,
     RouterModule,
+    BreakPointsPipe,
     IonAvatar,
     IonButton,
     IonContent,
     IonFooter,
     IonHeader,
-    IonImg,
     IonItem,
     IonLabel,
     IonList,
