@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -35,9 +35,10 @@ import { LocalStore } from './store/local-store.service';
     provideOverlayPreloading(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    // The settings check runs first, so a refused request never shows the indicator.
+    // The settings check runs first, so a refused request never shows the indicator. The
+    // browser's own request object, not fetch: it hands over a long answer's text at once,
+    // where the fetch backend reads and joins it piece by piece before the list can be drawn.
     provideHttpClient(
-      withFetch(),
       withInterceptors([settingsCheckInterceptor, loadingInterceptor, timeoutInterceptor]),
     ),
     // Settings and the persisted store are in memory before the first screen exists.
