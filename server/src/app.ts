@@ -32,6 +32,12 @@ const COMMON_HEADERS = {
 // The start page carries its own policy in a meta tag; framing can only be refused by a header.
 const PAGE_CSP = "frame-ancestors 'none'";
 const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
+/**
+ * A service worker runs under the policy its script is served with: it loads the toolkit's
+ * worker beside it and fetches the app's own files, nothing else (backend requests pass it by).
+ */
+const WORKER_CSP = "default-src 'self'; frame-ancestors 'none'";
+const WORKER_SCRIPTS = new Set(['/sw.js', '/ngsw-worker.js']);
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -88,7 +94,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onSend', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
     const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    reply.header('Content-Security-Policy', page ? PAGE_CSP : DATA_CSP);
+    const worker = WORKER_SCRIPTS.has(pathOf(request.url));
+    reply.header('Content-Security-Policy', page ? PAGE_CSP : worker ? WORKER_CSP : DATA_CSP);
   });
 
   app.addHook('onResponse', async (request, reply) => {

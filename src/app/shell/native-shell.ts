@@ -1,8 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { BackKeyService, type ScreenStack } from './back-key.service';
+import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from './logs';
 
 const SPLASH_LIMIT_MS = 8000;
@@ -21,8 +23,10 @@ export class NativeShell {
   private readonly backKey = inject(BackKeyService);
   private readonly errorLog = inject(ErrorLog);
   private readonly debugLog = inject(DebugLog);
+  private readonly document = inject(DOCUMENT);
 
   start(outlet: ScreenStack): void {
+    keepFocusedFieldInView(this.document);
     if (!Capacitor.isNativePlatform()) {
       this.backKey.start(outlet, async () => undefined);
       void this.firstScreenShown().then(() => this.keepAppForOffline());
