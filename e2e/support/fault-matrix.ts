@@ -34,10 +34,11 @@ export const CALLS = [
 export type Call = (typeof CALLS)[number];
 
 const TAP_BLOCKED =
-  'the loading indicator takes the tap that would make a second call while one is in flight';
+  'a second tap while the call is in flight makes none (the loading indicator takes it once drawn)';
 
 /** Cells the application cannot produce, with the reason. */
 export const NOT_APPLICABLE: Partial<Record<Call, Partial<Record<AnswerKind, string>>>> = {
+  login: { reversed: TAP_BLOCKED },
   get_assigned_to_list: { reversed: TAP_BLOCKED },
   'status list': { reversed: TAP_BLOCKED },
   'status report': { reversed: TAP_BLOCKED },
