@@ -8,7 +8,7 @@
 //   REPEAT_RUNS=n                                runs to take the median of (5)
 import { fileURLToPath } from 'node:url';
 import { chromium as playwright, devices } from '@playwright/test';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveBuild } from '../server/serve-build.mjs';
 import { PAGES, median, pageProbe, webRoot } from './startup.mjs';
 
 const RUNS = Number(process.env.REPEAT_RUNS ?? 5);
@@ -80,7 +80,7 @@ async function measureOnce(browser, base, exchanges, serviceWorkers) {
 }
 
 export async function run({ root, chromium }) {
-  const server = await serveDist({ root: webRoot(root), port: 0 });
+  const server = await serveBuild({ root: webRoot(root), port: 0 });
   const exchanges = countTraffic(server);
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
@@ -127,7 +127,7 @@ export async function run({ root, chromium }) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
     `\nRepeat visit: bytes over the network (both ways, headers included) until the sign-in is ` +
-      `usable; gzip; median of ${RUNS} runs (1 KB = 1000 bytes)`,
+      `usable; compressed as the demo backend serves them; median of ${RUNS} runs (1 KB = 1000 bytes)`,
   );
   for (const [label, bytes, requests, goal, verdict] of rows) {
     console.log(
