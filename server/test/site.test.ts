@@ -184,10 +184,10 @@ describe('the production build', () => {
         path,
       );
     }
-    const script = await server.get('/main-ABCD2345.js');
+    const script = await server.get('/main-ABCD2345.js', { 'Accept-Encoding': 'identity' });
     assert.equal(
       script.headers.get('content-security-policy'),
-      "default-src 'none'; frame-ancestors 'none'",
+      "default-src 'none';frame-ancestors 'none'",
     );
   });
 
