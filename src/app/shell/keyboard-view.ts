@@ -1,6 +1,9 @@
 /** Marks the control that must stay in view with the focused field while the keyboard is up. */
 export const KEEP_IN_VIEW_ATTRIBUTE = 'data-keyboard-keep';
 
+/** How long the visible area must stay still (and the browser's own smooth scroll end) first. */
+const SETTLE_MS = 400;
+
 /**
  * When the on-screen keyboard shrinks the visible area (the web view is resized on devices; the
  * visual viewport in a browser), the focused field and its form's marked control (the sign-in's
@@ -11,11 +14,16 @@ export function keepFocusedFieldInView(doc: Document): void {
   const view = doc.defaultView;
   if (!view) return;
   let lastHeight = visibleHeight(view);
+  let pending: ReturnType<typeof setTimeout> | undefined;
   const onResize = () => {
     const height = visibleHeight(view);
     const shrank = height < lastHeight;
     lastHeight = height;
-    if (shrank) revealFocused(doc, view);
+    if (!shrank) return;
+    // Once the keyboard has settled (it opens in steps) and the browser has scrolled the focused
+    // field its own way.
+    clearTimeout(pending);
+    pending = setTimeout(() => revealFocused(doc, view), SETTLE_MS);
   };
   view.addEventListener('resize', onResize);
   view.visualViewport?.addEventListener('resize', onResize);
