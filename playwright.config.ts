@@ -24,7 +24,7 @@ export default defineConfig({
     : [['list'], ['./e2e/support/fault-matrix-reporter.ts']],
   use: phoneBrowser(`http://127.0.0.1:${PORT}`),
   webServer: {
-    command: `node scripts/serve-dist.mjs`,
+    command: `node --import tsx server/src/serve-build.ts`,
     env: { PORT: String(PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env['CI'],

@@ -12,11 +12,11 @@ import { ToastService } from '../shell/toast.service';
 import { LocalStore } from '../store/local-store.service';
 import {
   CREDENTIALS_REFUSED,
-  SERVER_UNREACHABLE,
   SIGNED_IN,
   SIGN_IN_REFUSED,
   signInAccepted,
   signInAnswerFault,
+  signInFailureText,
 } from './login-outcome';
 
 /** Sign-in against the configured vendor credentials and the backend. */
@@ -71,7 +71,7 @@ export class LoginPage implements OnInit {
       .pipe(finalize(this.taps.end))
       .subscribe({
         next: (response) => this.answered(response),
-        error: () => this.toast.show(SERVER_UNREACHABLE),
+        error: (failure: unknown) => this.toast.show(signInFailureText(failure)),
       });
   }
 
