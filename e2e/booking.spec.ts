@@ -17,14 +17,19 @@ const chosen = (page: Page, name: 'Assigned To' | 'Status') =>
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const optionLabels = (page: Page) => popover(page).getByRole('radio');
 /**
- * Closes the open pop-over with a tap beside it. The tap only counts once the opening has
- * finished, so it is repeated until the pop-over has gone.
+ * Closes the open pop-over with a tap beside it, repeated until it has gone. It waits for the
+ * pop-over first: an empty options list is "shown" before the pop-over is. The tap lands at the
+ * foot of the screen, where no control lies: a tap in the corner hit the back icon whenever the
+ * pop-over was not up, and left the screen.
  */
-const closePopover = (page: Page) =>
-  expect(async () => {
-    await page.mouse.click(8, 8);
+async function closePopover(page: Page): Promise<void> {
+  await expect(popover(page)).toBeVisible();
+  await expect(async () => {
+    const { width, height } = page.viewportSize()!;
+    if (await popover(page).isVisible()) await page.mouse.click(width / 2, height - 8);
     await expect(popover(page)).toBeHidden({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
+}
 const storedBookingId = (page: Page) => page.evaluate(() => localStorage.getItem('BookingID'));
 
 /** Accessibility faults; the fixed view scale is asked for on purpose. */
