@@ -1,10 +1,26 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// App id and name are repeated in android/, ios/ and the web manifest; `npm run cap:check` keeps them equal.
 const config: CapacitorConfig = {
   appId: 'com.homeservices.vendortickets',
   appName: 'Vendor Tickets',
   webDir: 'dist/app',
+  // The brand colour behind the web view, so nothing white shows before the first paint.
+  backgroundColor: '#0b6e69',
   android: { allowMixedContent: false },
+  ios: { contentInset: 'never' },
+  plugins: {
+    SplashScreen: {
+      // Hidden by the app once the sign-in screen can be used, not after a fixed time.
+      launchAutoHide: false,
+      launchShowDuration: 0,
+      backgroundColor: '#0b6e69',
+      showSpinner: false,
+      androidScaleType: 'CENTER_CROP',
+    },
+    // The web view shrinks above the on-screen keyboard, so the focused field and "Submit" stay in view.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+  },
 };
 
 export default config;

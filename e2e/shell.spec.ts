@@ -28,12 +28,14 @@ async function goThroughMenu(page: Page, entry: string, tag: string): Promise<vo
 }
 
 test.describe('screen stack', () => {
-  test('a new screen is pushed on top and the ones below stay alive', async ({ page }) => {
+  test('a new screen is pushed on top and the ones below stay alive', async ({ page, backend }) => {
     await page.goto('/attendance');
     await expectShownScreen(page, 'app-attendance');
     await markScreens(page);
     await goThroughMenu(page, 'My Profile', 'app-information');
     expect(await stack(page)).toEqual(['app-attendance*', 'app-information']);
+    // Answered by the scripted backend, never by whatever listens on this machine.
+    await expect.poll(() => backend.requests('get_employee_info').length).toBe(2);
   });
 
   test('a held screen is brought back as it was and every screen above it is discarded', async ({

@@ -1,3 +1,5 @@
+export {};
+
 // jsdom lacks matchMedia, which the toolkit queries at start.
 if (!window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {
@@ -14,3 +16,34 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Unit tests answer every request through Angular's HTTP testing backend. A request that would
+// leave the process (and reach whatever listens on this machine) is refused and fails its test.
+declare global {
+  /** Addresses a unit test tried to reach; a test that leaves one here fails. */
+  var networkAttempts: string[];
+}
+globalThis.networkAttempts = [];
+
+function refuse(kind: string, address: unknown): Error {
+  const text = `${kind} ${String(address)}`;
+  globalThis.networkAttempts.push(text);
+  return new Error(`Unit tests reach no network (${text}); answer it with HttpTestingController`);
+}
+
+globalThis.fetch = async (input: RequestInfo | URL) => {
+  throw refuse('fetch', input instanceof Request ? input.url : input);
+};
+XMLHttpRequest.prototype.open = function (_method: string, url: string | URL) {
+  throw refuse('XMLHttpRequest', url);
+};
+globalThis.WebSocket = class {
+  constructor(url: string | URL) {
+    throw refuse('WebSocket', url);
+  }
+} as unknown as typeof WebSocket;
+
+afterEach(() => {
+  const attempts = globalThis.networkAttempts.splice(0);
+  if (attempts.length > 0) throw new Error(`Reached for the network: ${attempts.join(', ')}`);
+});

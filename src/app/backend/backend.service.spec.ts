@@ -171,6 +171,7 @@ describe('BackendService received or failed', () => {
     ['no address', null],
     ['not an address', 'backend'],
     ['another scheme', 'ftp://api.example.test'],
+    ['plain http to the IPv6 loopback', 'http://[::1]:3000'],
   ])('sends nothing with %s, and says why', async (_name, base) => {
     const { backend, http, errors } = setup(base);
     const call = run(
@@ -186,7 +187,7 @@ describe('BackendService received or failed', () => {
     expect(errors).toEqual([expect.stringMatching(/backend_base_url/)]);
   });
 
-  it.each(['http://localhost:8100', 'http://127.0.0.1', 'http://[::1]:3000'])(
+  it.each(['http://localhost:8100', 'http://127.0.0.1'])(
     'allows plain http on loopback %s',
     (base) => {
       const { backend, http } = setup(base);

@@ -12,9 +12,18 @@ describe('checkBackendUrl', () => {
     ['https://api.example.com:8443/base/', 'https://api.example.com:8443/base'],
     ['http://localhost:8100', 'http://localhost:8100'],
     ['http://127.0.0.1', 'http://127.0.0.1'],
-    ['http://[::1]:8100', 'http://[::1]:8100'],
+    ['https://[::1]:8443', 'https://[::1]:8443'],
   ])('accepts %s', (value, url) => {
-    expect(checkBackendUrl(value)).toEqual({ url });
+    expect(checkBackendUrl(value, 'https://app.example.com')).toEqual({ url });
+  });
+
+  it("accepts plain http to the IPv6 loopback only as the page's own origin", () => {
+    expect(checkBackendUrl('http://[::1]:8100', 'http://[::1]:8100')).toEqual({
+      url: 'http://[::1]:8100',
+    });
+    expect(checkBackendUrl('http://[::1]:8100', 'http://localhost:8100')).toEqual({
+      problem: expect.stringMatching(/Content-Security-Policy.*use http:\/\/localhost/),
+    });
   });
 
   it.each([
@@ -28,8 +37,10 @@ describe('checkBackendUrl', () => {
     ['javascript', 'javascript:alert(1)'],
     ['credentials in the address', 'https://user:pw@api.example.com'],
     ['a query', 'https://api.example.com/?x=1'],
+    ['plain http to the IPv6 loopback', 'http://[::1]:8100'],
+    ['plain http to the IPv6 loopback without a port', 'http://[::1]'],
   ])('refuses %s', (_name, value) => {
-    expect(checkBackendUrl(value)).toEqual({
+    expect(checkBackendUrl(value, 'https://app.example.com')).toEqual({
       problem: expect.stringContaining('backend_base_url'),
     });
   });
@@ -107,12 +118,16 @@ describe('SettingsService.load', () => {
     expect(await settings.credentialsMatch('vendor', '')).toBe(false);
   });
 
-  it('an unusable address is logged at start with the reason', async () => {
+  it.each([
+    ['http://a.b', 'https://'],
+    ['http://[::1]:8100', 'use http://localhost'],
+  ])('an unusable address %s is logged at start with the reason', async (address, reason) => {
     const { settings, errors } = setup();
     await settings.load(
-      respond(200, JSON.stringify({ backend_base_url: 'http://a.b', vendor_password: HASH })),
+      respond(200, JSON.stringify({ backend_base_url: address, vendor_password: HASH })),
     );
-    expect(errors).toEqual([expect.stringContaining('https://')]);
-    expect(settings.backendProblem()).toContain('http://a.b');
+    expect(errors).toEqual([expect.stringContaining(reason)]);
+    expect(settings.backendProblem()).toContain(address);
+    expect(settings.backendBaseUrl()).toBeNull();
   });
 });

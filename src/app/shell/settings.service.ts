@@ -7,6 +7,11 @@ export const SETTINGS_FILE = 'settings.json';
 export const DEFAULT_VENDOR_USERNAME = 'vendor';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+/**
+ * The page's Content-Security-Policy names plain-http hosts by name, and a policy cannot name an
+ * IPv6 literal: requests to it are blocked unless it is the page's own origin ('self').
+ */
+const UNLISTED_LOOPBACK = '[::1]';
 
 export interface Settings {
   /** Base address without trailing slash, or null when the setting is unusable. */
@@ -19,8 +24,14 @@ export interface Settings {
   problems: string[];
 }
 
-/** Checks a backend address: https anywhere, plain http only on this device's loopback. */
-export function checkBackendUrl(value: unknown): { url: string } | { problem: string } {
+/**
+ * Checks a backend address: https anywhere, plain http only on this device's loopback and only
+ * where the page may reach it. `pageOrigin` is the origin the page was loaded from.
+ */
+export function checkBackendUrl(
+  value: unknown,
+  pageOrigin?: string,
+): { url: string } | { problem: string } {
   if (typeof value !== 'string' || value === '') {
     return { problem: 'backend_base_url is not set' };
   }
@@ -38,15 +49,20 @@ export function checkBackendUrl(value: unknown): { url: string } | { problem: st
   if (parsed.search || parsed.hash || parsed.username || parsed.password) {
     return { problem: `backend_base_url must hold only scheme, host and path: ${value}` };
   }
+  if (loopback && parsed.hostname === UNLISTED_LOOPBACK && parsed.origin !== pageOrigin) {
+    return {
+      problem: `backend_base_url ${value} cannot be reached: the page's Content-Security-Policy allows plain http only to localhost and 127.0.0.1; use http://localhost`,
+    };
+  }
   return { url: value.replace(/\/+$/, '') };
 }
 
-export function parseSettings(raw: unknown): Settings {
+export function parseSettings(raw: unknown, pageOrigin?: string): Settings {
   const problems: string[] = [];
   const file = isRecord(raw) ? raw : {};
   if (!isRecord(raw)) problems.push(`${SETTINGS_FILE} does not hold a JSON object`);
 
-  const backend = checkBackendUrl(file['backend_base_url']);
+  const backend = checkBackendUrl(file['backend_base_url'], pageOrigin);
   const backendProblem = 'problem' in backend ? backend.problem : null;
   if (backendProblem) problems.push(backendProblem);
 
@@ -94,7 +110,7 @@ export class SettingsService {
       this.errorLog.write(`${SETTINGS_FILE} could not be read; every sign-in is refused`, err);
       return;
     }
-    this.settings = parseSettings(raw);
+    this.settings = parseSettings(raw, globalThis.location?.origin);
     for (const problem of this.settings.problems)
       this.errorLog.write(`${SETTINGS_FILE}: ${problem}`);
   }

@@ -1,0 +1,5 @@
+package com.homeservices.vendortickets;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { VENDOR_PASSWORD, VENDOR_USERNAME, expect, loading, test } from './support/fixtures';
+
+const toastMessages = (page: Page) =>
+  page
+    .locator('ion-toast')
+    .evaluateAll((els) => els.map((el) => String((el as unknown as { message: unknown }).message)));
+
+test.describe('settings', () => {
+  test('plain http to the IPv6 loopback is refused when read, with the reason; nothing is sent', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    const address = 'http://[::1]:4399';
+    backend.settings = { ...(backend.settings as object), backend_base_url: address };
+    const attempts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(address)) attempts.push(request.url());
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => logs.errorLog())
+      .toEqual([
+        `[error-log] settings.json: backend_base_url ${address} cannot be reached: the page's Content-Security-Policy allows plain http only to localhost and 127.0.0.1; use http://localhost`,
+      ]);
+
+    await page.getByRole('textbox', { name: 'Username', disabled: false }).fill(VENDOR_USERNAME);
+    await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(VENDOR_PASSWORD);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect
+      .poll(() => toastMessages(page))
+      .toContain('Server not reachable. Please try again.');
+    await expect(loading(page)).toBeHidden();
+    expect(attempts).toEqual([]);
+    expect(logs.errorLog()[1]).toContain('Request login failed: backend_base_url');
+  });
+});
