@@ -48,14 +48,11 @@ expectEqual(
   all(plist, /CFBundleDisplayName<\/key>\s*<string>([^<]+)</g),
 );
 
-if (existsSync(join(root, 'public/manifest.webmanifest'))) {
-  const manifest = JSON.parse(read('public/manifest.webmanifest'));
-  expectEqual('name', appName, 'public/manifest.webmanifest', [manifest.name]);
-}
-if (existsSync(join(root, 'ngsw-config.json'))) {
-  const ngsw = JSON.parse(read('ngsw-config.json'));
-  expectEqual('appData.version', version, 'ngsw-config.json', [ngsw.appData?.version]);
-}
+const manifest = JSON.parse(read('public/manifest.webmanifest'));
+expectEqual('name', appName, 'public/manifest.webmanifest', [manifest.name]);
+// The web app's version is the one its service worker announces with each update.
+const ngsw = JSON.parse(read('ngsw-config.json'));
+expectEqual('appData.version', version, 'ngsw-config.json', [ngsw.appData?.version]);
 
 for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public']) {
   if (!existsSync(join(root, copy, 'index.html'))) problems.push(`${copy}: no web build copied`);

@@ -7,7 +7,14 @@ import { register } from 'tsx/esm/api';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DEFAULT_DIST = join(ROOT, 'dist/app');
-const SOURCES = ['src', 'public', 'angular.json', 'tsconfig.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 
 function newestChange(path) {
   const stat = statSync(path, { throwIfNoEntry: false });
@@ -26,8 +33,11 @@ export function buildIsCurrent(distDir = DEFAULT_DIST) {
 
 function build() {
   console.log('Building the app (dist/app) ...');
-  const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-  const result = spawnSync(process.execPath, [ng, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // The npm script, so the build's post-steps (service worker manifest) run too.
+  const npm = process.env.npm_execpath;
+  const result = npm
+    ? spawnSync(process.execPath, [npm, 'run', 'build'], { cwd: ROOT, stdio: 'inherit' })
+    : spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit', shell: true });
   if (result.status !== 0) {
     console.error('The build failed; see above.');
     process.exit(result.status ?? 1);

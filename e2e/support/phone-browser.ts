@@ -32,6 +32,8 @@ export function phoneBrowser(baseURL: string, look: Look = 'android'): Options {
     browserName: 'chromium',
     baseURL,
     trace: 'off',
+    // A service worker would answer requests out of `page.route`'s sight; the one test of it allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       // Without these, Chromium keeps calling out to hosts this machine cannot reach.

@@ -2,8 +2,10 @@ import { Component, ElementRef, inject, signal, viewChild } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { keepFocusInMenu } from './shell/menu-focus';
 import { MessageBoxService } from './shell/message-box.service';
+import { NativeShell } from './shell/native-shell';
 import { NavigationLog } from './shell/navigation-log.service';
 
 interface MenuEntry {
@@ -60,9 +62,12 @@ export class AppComponent {
     read: ElementRef,
   });
 
+  private readonly stack = viewChild.required('outlet', { read: IonRouterOutlet });
+
   constructor() {
     inject(NavigationLog).start();
     this.followShownRoute();
+    inject(NativeShell).start({ canGoBack: () => this.stack().canGoBack() });
   }
 
   /** The switch is bound to nothing; every change of it only asks the question. */
