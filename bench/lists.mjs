@@ -1,8 +1,10 @@
 // Ticket list benchmark: for `get_bookings` answers of 100, 1,000 and 10,000 bookings, on a phone
 // viewport with the CPU slowed down four times, measures
-//   - the time from the response arriving to the first card painted,
+//   - the time from the end of the response (resource timing) to the first card's text painted
+//     on the shown screen,
 //   - the number of DOM elements in the page (shadow roots included),
-//   - the JS heap after garbage collection once the list is shown,
+//   - the JS heap after garbage collection once the list is shown, in all and over the same page
+//     before the answer (what the list itself holds),
 // for the application's current tickets screen ("ours") and for a naive rendering of the same
 // data in the same page setup ("naive": every card in the document, built by a plain loop with the
 // same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes.
@@ -34,13 +36,12 @@ export function bookings(count) {
   }));
 }
 
-// Runs in the page before the application: notes when a `get_bookings` response arrives and when
-// the first booking's card is painted after it. The paint time comes from the browser's element
-// timing: the ticket number of the first booking is marked as soon as it is in the document; the
-// toolkit keeps a card invisible until its components are upgraded, so this is when the vendor
-// sees it.
+// Runs in the page before the application. The first booking's ticket number is marked for the
+// browser's element timing as soon as it is in the shown screen, so its paint time is when the
+// vendor sees it; the start is the end of the `get_bookings` response in the page's resource
+// timing (its last body byte), so the time covers reading and parsing the body as well.
 function pageProbe(firstId) {
-  const probe = { responseAt: null, paintedAt: null };
+  const probe = { paintedAt: null };
   window.__listProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -50,31 +51,25 @@ function pageProbe(firstId) {
     }
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
-    const id = [...document.querySelectorAll('ion-card [data-field="id"]')].find(
+    const shown = document.querySelector(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    );
+    const id = [...(shown?.querySelectorAll('[data-field="id"]') ?? [])].find(
       (el) => el.textContent === firstId,
     );
     if (!id) return false;
     id.setAttribute('elementtiming', 'first-card');
     return true;
   };
-  const watch = () => {
-    if (mark()) return;
-    const observer = new MutationObserver(() => {
-      if (mark()) observer.disconnect();
-    });
-    observer.observe(document, { subtree: true, childList: true });
-  };
-  const fetch = window.fetch;
-  window.fetch = function (input, init) {
-    const url = typeof input === 'string' ? input : input.url;
-    const answer = fetch.call(this, input, init);
-    if (!String(url).includes('/api/get_bookings.php')) return answer;
-    return answer.then((response) => {
-      probe.responseAt = performance.now();
-      watch();
-      return response;
-    });
-  };
+  new MutationObserver((_, observer) => {
+    if (mark()) observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+  /** The end of the last `get_bookings` response, on the page's clock. */
+  probe.responseEnd = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/get_bookings.php'))
+      .at(-1)?.responseEnd ?? null;
 }
 
 // The naive rendering's card, installed in the page: the same markup, classes and style rules as
@@ -93,7 +88,7 @@ function naiveCards() {
     return node;
   };
   const link = (field, href, content) => {
-    const node = el('ion-router-link', 'value wide', content);
+    const node = el('a', 'value wide link', content);
     node.dataset.field = field;
     node.setAttribute('href', href);
     return node;
@@ -101,34 +96,34 @@ function naiveCards() {
   const card = (booking) => {
     const host = el('div', 'naive-host');
     host.setAttribute('role', 'listitem');
-    const ionCard = el('ion-card', 'ticket-card');
-    const rows = el('ion-card-content', 'rows');
-    const id = el('ion-text', 'value', text(booking.ID));
+    const rows = el('div', 'ticket-card rows');
+    const id = el('span', 'value', text(booking.ID));
     id.dataset.field = 'id';
-    const avatar = el('ion-avatar', 'picture');
-    const img = document.createElement('img');
+    const open = el('button', 'open', 'Open');
+    open.type = 'button';
+    const img = el('img', 'picture');
     img.src = 'assets/img/boys.jpg';
     img.alt = '';
-    avatar.append(img);
+    img.width = 32;
+    img.height = 32;
     rows.append(
-      el('ion-text', 'label', 'Ticket ID: '),
+      el('span', 'label', 'Ticket ID: '),
       id,
-      el('ion-button', 'open', 'Open'),
-      avatar,
-      el('ion-text', 'value wide', `${text(booking.Name)} `),
-      el('ion-text', 'label', 'Service Name '),
-      el('ion-text', 'value wide', `${text(booking.Service_name)} `),
-      el('ion-text', 'label', 'Address '),
+      open,
+      img,
+      el('span', 'value wide', `${text(booking.Name)} `),
+      el('span', 'label', 'Service Name '),
+      el('span', 'value wide', `${text(booking.Service_name)} `),
+      el('span', 'label', 'Address '),
       link('address', '/status', `${text(booking.Customer_address)} `),
-      el('ion-text', 'label', 'Status '),
+      el('span', 'label', 'Status '),
       link('status', '/profile', text(booking.Status)),
-      el('ion-text', 'label', 'Time'),
+      el('span', 'label', 'Time'),
       link('time', '/status', `${text(booking.BookingTime)} am `),
-      el('ion-text', 'label', 'Assigned to'),
+      el('span', 'label', 'Assigned to'),
       link('assignee', '/status', ' Test Vendor'),
     );
-    ionCard.append(rows);
-    host.append(ionCard);
+    host.append(rows);
     return host;
   };
   const content = () =>
@@ -150,14 +145,24 @@ function naiveCards() {
       style.textContent = `
         .naive-list { height: 100%; overflow: auto; }
         .naive-host { display: flow-root; }
-        .naive-host .ticket-card { margin: 8px 12px; }
+        .naive-host .ticket-card { margin: 8px 12px; padding: 16px; border-radius: 8px;
+          background: var(--ion-card-background, var(--ion-item-background,
+            var(--ion-background-color, #fff)));
+          box-shadow: 0 1px 3px rgba(0, 0, 0, 0.16), 0 2px 8px rgba(0, 0, 0, 0.08);
+          color: var(--ion-text-color, #000); font-family: var(--ion-font-family, inherit);
+          font-size: 15px; line-height: 1.4; }
         .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
-          align-items: center; gap: 4px 10px; color: var(--ion-text-color, #000); }
+          align-items: center; gap: 6px 10px; }
         .naive-host .label { grid-column: 1; font-weight: 500; }
         .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
         .naive-host .wide { grid-column: 2 / 4; }
-        .naive-host .open { grid-column: 3; margin: 0; }
-        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; }`;
+        .naive-host .link { color: var(--ion-color-primary, #0054e9); text-decoration: none; }
+        .naive-host .open { grid-column: 3; min-width: 64px; min-height: 44px; margin: 0;
+          padding: 0 16px; border: 0; border-radius: 6px; font: inherit; font-weight: 500;
+          background: var(--ion-color-primary, #0054e9);
+          color: var(--ion-color-primary-contrast, #fff); }
+        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; border-radius: 50%;
+          object-fit: cover; }`;
       document.head.append(style);
       const list = el('div', 'naive-list');
       list.setAttribute('role', 'list');
@@ -184,11 +189,11 @@ function countElements() {
   return count;
 }
 
+/** The toolkit has upgraded every one of its elements in the page. */
 const allUpgraded = () =>
-  document.querySelector(
-    'ion-card:not(.hydrated), ion-card-content:not(.hydrated), ion-text:not(.hydrated), ' +
-      'ion-router-link:not(.hydrated), ion-button:not(.hydrated), ion-avatar:not(.hydrated)',
-  ) === null;
+  ![...document.querySelectorAll('*')].some(
+    (el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'),
+  );
 
 /** Resolves once the page is idle: no long task for `quietMs`. */
 async function settle(page, quietMs = 500) {
@@ -215,6 +220,13 @@ async function settle(page, quietMs = 500) {
       }),
     quietMs,
   );
+}
+
+async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
 }
 
 async function measureOnce(browser, base, body, firstId, kind) {
@@ -262,9 +274,9 @@ async function measureOnce(browser, base, body, firstId, kind) {
     await page.goto('/home');
     await page.locator('ion-router-outlet > .ion-page').first().waitFor();
     if (kind === 'naive') {
-      // The toolkit defines a component once the application first draws it, so the naive page
-      // is reached from a list of one card; that screen stays, hidden, on the stack.
-      await page.locator('app-ticket-card ion-card.hydrated').waitFor();
+      // The naive page is reached from a list of one card, so the same code has run and the
+      // same screens are on the stack (hidden) as for ours.
+      await page.locator('app-ticket-card').waitFor();
       await page.evaluate(() => {
         history.pushState(null, '', '/attendance');
         dispatchEvent(new PopStateEvent('popstate'));
@@ -273,6 +285,7 @@ async function measureOnce(browser, base, body, firstId, kind) {
     }
     await page.waitForFunction(allUpgraded, null, { polling: 100 });
     await settle(page);
+    const before = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     release();
     if (kind === 'naive') {
@@ -282,16 +295,22 @@ async function measureOnce(browser, base, body, firstId, kind) {
       timeout: 300_000,
       polling: 250,
     });
-    const { responseAt, paintedAt } = await page.evaluate(() => window.__listProbe);
+    const { responseAt, paintedAt } = await page.evaluate(() => ({
+      responseAt: window.__listProbe.responseEnd(),
+      paintedAt: window.__listProbe.paintedAt,
+    }));
+    if (responseAt === null) throw new Error('no get_bookings response in the resource timing');
     await page.waitForFunction(allUpgraded, null, { timeout: 600_000, polling: 500 });
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const domElements = await page.evaluate(countElements);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-    return { firstCardsMs: paintedAt - responseAt, domElements, heapBytes: heap };
+    const heap = await heapAfterGc(cdp);
+    return {
+      firstCardsMs: paintedAt - responseAt,
+      domElements,
+      heapBytes: heap,
+      listHeapBytes: heap - before,
+    };
   } finally {
     await context.close();
   }
@@ -309,6 +328,7 @@ async function measure(browser, base, data, kind, runs) {
     firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
     domElements: median(results.map((r) => r.domElements)),
     heapBytes: median(results.map((r) => r.heapBytes)),
+    listHeapBytes: median(results.map((r) => r.listHeapBytes)),
     runs,
   };
 }
@@ -327,6 +347,9 @@ function printTable(rows) {
     'JS heap MB ours',
     'naive',
     'ours/naive',
+    "list's own heap MB ours",
+    'naive',
+    'ours/naive',
   ];
   const lines = rows.map(({ size, ours, naive }) => [
     size.toLocaleString('en-US'),
@@ -339,6 +362,9 @@ function printTable(rows) {
     mb(ours.heapBytes),
     mb(naive.heapBytes),
     ratio(ours.heapBytes, naive.heapBytes),
+    mb(ours.listHeapBytes),
+    mb(naive.listHeapBytes),
+    ratio(ours.listHeapBytes, naive.listHeapBytes),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
@@ -353,6 +379,10 @@ function checkTargets(row) {
   return {
     firstCardsWithin100ms: ours.firstCardsMs <= TARGETS.firstCardsMs,
     domElementsUnder1500: ours.domElements < TARGETS.domElements,
+    // What the list itself holds, over the same page before its answer: the page's own heap
+    // (framework, toolkit, screens) is the same in both and is no part of either list.
+    listHeapAtMostAThirdOfNaive:
+      ours.listHeapBytes <= naive.listHeapBytes * TARGETS.heapShareOfNaive,
     heapAtMostAThirdOfNaive: ours.heapBytes <= naive.heapBytes * TARGETS.heapShareOfNaive,
   };
 }
@@ -398,6 +428,7 @@ export async function run({ root, chromium }) {
         firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
         domElements: ours.domElements / naive.domElements,
         heapBytes: ours.heapBytes / naive.heapBytes,
+        listHeapBytes: ours.listHeapBytes / naive.listHeapBytes,
       },
     })),
     targets: { bookings: largest.size, ...targets },

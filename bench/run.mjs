@@ -16,11 +16,10 @@ if (!chromium) {
   process.exit(1);
 }
 
-// A command-line output path puts the site in its `browser/` folder.
-const out = 'dist/bench';
-const root = `${out}/browser`;
+// The production build exactly as it ships, post-build steps included.
+const root = 'dist/app';
 if (!process.argv.includes('--no-build')) {
-  execSync(`npx ng build --output-path=${out}`, { stdio: 'inherit' });
+  execSync('npm run build', { stdio: 'inherit' });
 }
 
 const results = {};

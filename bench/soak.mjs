@@ -88,7 +88,7 @@ async function menuOpened(page) {
 
 /** "Open" on the first card, then the back icon. */
 async function bookingDetailsRound(page) {
-  await page.locator('ion-router-outlet > app-home app-ticket-card ion-button').first().click();
+  await page.locator('ion-router-outlet > app-home app-ticket-card button.open').first().click();
   await page.waitForFunction(
     settledOn,
     { tag: 'app-profile', testId: 'booking-name', text: DETAILS.Name },

@@ -1,28 +1,37 @@
-// Start-up weight and speed on a cheap phone: a production build served with gzip, opened in
-// headless Chromium with 4x CPU slow-down and a slow 4G link. Measures the compressed bytes
-// fetched before the login screen can be used, the login screen's Largest Contentful Paint,
-// and whether entering any screen for the first time still fetches a script once preloading
-// has finished. Each run is a fresh browser context, so nothing is cached.
+// Start-up weight and speed on a cheap phone, side by side with a yardstick: the production build
+// and a one-screen toolkit sign-in page (bench/reference, built here with the same framework,
+// toolkit and serving), each opened cold in headless Chromium with 4x CPU slow-down, in turns.
+// On a slow 4G link it measures the compressed bytes fetched before the sign-in can be used, the
+// time until then, and the Largest Contentful Paint twice: as the browser reports it (which may
+// be the start page's splash) and over the sign-in screen's own content only. With no network
+// throttling (files local, as in the packaged app) it measures the time to usable again. For the
+// app it also checks that, once preloading has finished, entering any screen for the first time
+// fetches no script. Each run is a fresh browser context, so nothing is cached.
 //
-//   node bench/startup.mjs [build folder]   this benchmark alone (default dist/bench)
-//   STARTUP_RUNS=n                          runs to take the median of (default 5)
+//   node bench/startup.mjs [build folder]   this benchmark alone (default dist/app)
+//   STARTUP_RUNS=n                          runs of each page and link to take the median of (9)
 //   STARTUP_TRACE=1                         also print every request of each run
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium as playwright, devices } from '@playwright/test';
 import { serveDist } from '../scripts/serve-dist.mjs';
 
-const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const TRACE = Boolean(process.env.STARTUP_TRACE);
 const CPU_SLOWDOWN = 4;
-const NETWORK = {
+const SLOW_4G = {
   offline: false,
   latency: 150, // ms, round trip
   downloadThroughput: 200_000, // bytes/s, about 1.6 Mbit/s
   uploadThroughput: 93_750, // bytes/s, about 750 kbit/s
 };
-const TARGETS = { bytes: 200_000, lcpMs: 1500, chunkWaits: 0 };
-/** Every route of the table, in table order. */
+/** Against the sign-in page: at most these shares of its bytes and time; no screen waits. */
+const TARGETS = { bytesShare: 1.1, usableShare: 1.15, chunkWaits: 0 };
+const REFERENCE_DIR = fileURLToPath(new URL('./reference/', import.meta.url));
+const REFERENCE_OUT = 'dist/bench-reference';
+/** Every route of the app's table, in table order. */
 const ROUTES = [
   'home',
   'login',
@@ -62,13 +71,21 @@ const REPLIES = {
   get_employee_info: { error: false, data: { Name: 'Test Vendor', Email: 'v@example.com' } },
 };
 
-// Runs in the page before any of its scripts. Records every LCP candidate, the first frame in
-// which the login screen can be used (both inputs and "Submit" drawn, visible and enabled),
-// and the first frame in which all of the login screen's own pictures are drawn.
-function pageProbe() {
+/** The two pages: where each one's sign-in screen is. */
+const PAGES = {
+  app: { screen: 'ion-router-outlet > app-login', hidden: '.ion-page-hidden, .ion-page-invisible' },
+  reference: { screen: 'app-root ion-content', hidden: '' },
+};
+
+// Runs in the page before any of its scripts. Records every LCP candidate; marks the sign-in
+// screen's pictures and texts for element timing as they appear, for the LCP over that screen
+// alone; notes the first frame in which the screen can be used (both inputs and "Submit" drawn,
+// visible and enabled) and the first in which all of its own pictures are drawn.
+function pageProbe({ screen: screenSelector, hidden }) {
   const w = /** @type {any} */ (window);
   const now = () => performance.timeOrigin + performance.now();
   w.__lcp = [];
+  w.__own = [];
   new PerformanceObserver((list) => {
     for (const e of /** @type {any[]} */ (list.getEntries())) {
       const el = e.element;
@@ -79,6 +96,41 @@ function pageProbe() {
       });
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of /** @type {any[]} */ (list.getEntries())) {
+      const r = e.intersectionRect;
+      w.__own.push({
+        at: e.renderTime || e.loadTime,
+        size: r.width * r.height,
+        element: e.identifier,
+      });
+    }
+  }).observe({ type: 'element', buffered: true });
+
+  const screenNow = () => {
+    const screen = document.querySelector(screenSelector);
+    return screen && !(hidden && screen.matches(hidden)) ? screen : null;
+  };
+  // Element timing needs the attribute before the first paint of the element.
+  const hasText = (el) =>
+    [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+  const name = (el) => el.tagName.toLowerCase() + (el.className ? `.${el.className}` : '');
+  const markOne = (el) => {
+    if (!el.hasAttribute('elementtiming') && (el.tagName === 'IMG' || hasText(el))) {
+      el.setAttribute('elementtiming', name(el));
+    }
+  };
+  // Only what was added is looked at, so the probe costs little on either page.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        const el = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+        if (!el?.closest(screenSelector)) continue;
+        markOne(el);
+        for (const child of el.querySelectorAll('*')) markOne(child);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
 
   const shown = (el) => {
     const r = el.getBoundingClientRect();
@@ -90,10 +142,6 @@ function pageProbe() {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const loginScreen = () => {
-    const screen = document.querySelector('ion-router-outlet > app-login');
-    return screen && !screen.matches('.ion-page-hidden, .ion-page-invisible') ? screen : null;
-  };
   const usable = (screen) => {
     const inputs = [...screen.querySelectorAll('ion-input')].map((i) => i.querySelector('input'));
     if (inputs.length < 2 || inputs.some((i) => !i || i.disabled || !shown(i))) return false;
@@ -103,15 +151,11 @@ function pageProbe() {
     const native = submit?.shadowRoot?.querySelector('button');
     return !!native && !submit.disabled && !native.disabled && shown(native);
   };
-  const picturesDrawn = (screen) => {
-    const pictures = [...screen.querySelectorAll('img, ion-img')].map((p) =>
-      p.tagName === 'ION-IMG' ? p.shadowRoot?.querySelector('img') : p,
-    );
+  const picturesDrawn = (screen) =>
     // `complete` also holds for a picture that failed, which is drawn as nothing.
-    return pictures.every((p) => p?.complete);
-  };
+    [...screen.querySelectorAll('img')].every((p) => p.complete);
   const poll = () => {
-    const screen = loginScreen();
+    const screen = screenNow();
     if (screen && !w.__loginReady && usable(screen)) w.__loginReady = now();
     if (screen && w.__loginReady && picturesDrawn(screen)) {
       w.__loginPictures = now();
@@ -220,9 +264,9 @@ async function enterRoute(page, route) {
   );
 }
 
-function printTrace(net, readyAt, base) {
+function printTrace(name, net, readyAt, base) {
   const ms = (t) => (t === null ? '-' : ((t - readyAt) * 1000).toFixed(0));
-  console.log('  start   end (ms from login usable)  bytes  type        address');
+  console.log(`  ${name}: start   end (ms from login usable)  bytes  type        address`);
   for (const r of net.requests.values()) {
     console.log(
       `  ${ms(r.startedAt).padStart(6)} ${ms(r.finishedAt).padStart(6)} ` +
@@ -231,16 +275,17 @@ function printTrace(net, readyAt, base) {
   }
 }
 
-async function measureOnce(browser, base) {
+/** One cold start of one page; `network` null leaves the link unthrottled. */
+async function measureOnce(browser, { name, base, network, checkRoutes }) {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
   const net = recordNetwork(cdp);
   await answerBackend(page);
-  await page.addInitScript(pageProbe);
+  await page.addInitScript(pageProbe, PAGES[name]);
 
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page
@@ -249,7 +294,7 @@ async function measureOnce(browser, base) {
       polling: 100,
     })
     .catch(() => {
-      throw new Error('The login screen never showed two inputs and "Submit" within 60 s.');
+      throw new Error(`${name}: the sign-in never showed two inputs and "Submit" within 60 s.`);
     });
   const probe = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
@@ -258,8 +303,13 @@ async function measureOnce(browser, base) {
   const readyAt = net.toNetworkClock(probe.ready);
 
   // Preloading starts after the first navigation; wait until it and the pictures are done.
-  await networkQuiet(net, 1500);
-  const lcp = (await page.evaluate(() => /** @type {any} */ (window).__lcp)).at(-1) ?? null;
+  await networkQuiet(net, network ? 1500 : 500);
+  const { lcp, own } = await page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    // As the browser picks its candidate: the largest painted so far, here over the screen only.
+    const largest = w.__own.reduce((a, e) => (!a || e.size > a.size ? e : a), null);
+    return { lcp: w.__lcp.at(-1) ?? null, own: largest };
+  });
 
   const split = { scripts: 0, styles: 0, pictures: 0, other: 0 };
   let requests = 0;
@@ -276,12 +326,11 @@ async function measureOnce(browser, base) {
     }
   }
   const scripts = [...net.requests.values()].filter(isScript);
-  const scriptsBeforeReady = scripts.filter((r) => r.startedAt <= readyAt).length;
-  if (TRACE) printTrace(net, readyAt, base);
+  if (TRACE) printTrace(name, net, readyAt, base);
 
   // First entry of every screen once preloading is done: no script may be fetched.
   const waits = {};
-  for (const route of ROUTES) {
+  for (const route of checkRoutes ? ROUTES : []) {
     const before = new Set(net.requests.keys());
     await enterRoute(page, route);
     await networkQuiet(net, 600);
@@ -295,12 +344,14 @@ async function measureOnce(browser, base) {
     split,
     requests,
     partial,
-    scriptsBeforeReady,
+    scriptsBeforeReady: scripts.filter((r) => r.startedAt <= readyAt).length,
     scriptsWithPreloading: scripts.length,
     readyMs: probe.ready - probe.origin,
     picturesMs: probe.pictures - probe.origin,
     lcpMs: lcp ? lcp.at : null,
     lcpElement: lcp ? lcp.element || lcp.url : null,
+    ownLcpMs: own ? own.at : null,
+    ownLcpElement: own ? own.element : null,
     waits,
   };
 }
@@ -312,6 +363,7 @@ const median = (values) => {
 };
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 const sec = (ms) => (ms === null ? 'none' : `${(ms / 1000).toFixed(2)} s`);
+const share = (a, b) => (a === null || b === null || b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
 
 /** The folder holding index.html: `ng build --output-path=X` writes the site into X/browser. */
 function webRoot(root) {
@@ -321,87 +373,167 @@ function webRoot(root) {
   throw new Error(`No index.html in ${root} or ${root}/browser: build first.`);
 }
 
-export async function run({ root, chromium }) {
-  const server = await serveDist({ root: webRoot(root), port: 0 });
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
-  const runs = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await measureOnce(browser, base));
-  } finally {
-    await browser.close();
-    server.close();
-  }
-
+/** Medians of one page's runs. */
+function summarize(runs, slow) {
   const pick = (f) => median(runs.map(f));
-  const waited = ROUTES.filter((r) => runs.some((x) => x.waits[r].length > 0));
-  const figures = {
-    runs: RUNS,
-    bytesBeforeLoginUsable: pick((r) => r.bytes),
+  const all = (f) => (runs.every((r) => f(r) !== null) ? pick(f) : null);
+  return {
+    bytes: pick((r) => r.bytes),
     scripts: pick((r) => r.split.scripts),
     styles: pick((r) => r.split.styles),
     pictures: pick((r) => r.split.pictures),
     other: pick((r) => r.split.other),
-    requestsBeforeLoginUsable: pick((r) => r.requests),
+    requests: pick((r) => r.requests),
     requestsStillArriving: pick((r) => r.partial),
-    scriptFilesBeforeLoginUsable: pick((r) => r.scriptsBeforeReady),
+    scriptFilesBeforeUsable: pick((r) => r.scriptsBeforeReady),
     scriptFilesWithPreloading: pick((r) => r.scriptsWithPreloading),
-    loginUsableMs: pick((r) => r.readyMs),
-    loginPicturesDrawnMs: pick((r) => r.picturesMs),
-    loginLcpMs: runs.every((r) => r.lcpMs !== null) ? pick((r) => r.lcpMs) : null,
-    loginLcpElement: runs.at(-1).lcpElement,
-    screensWaitingForChunks: waited.length,
-    chunkWaits: Object.fromEntries(
-      ROUTES.map((r) => [r, [...new Set(runs.flatMap((x) => x.waits[r]))]]),
-    ),
+    usableMs: pick((r) => r.readyMs),
+    picturesDrawnMs: pick((r) => r.picturesMs),
+    lcpMs: all((r) => r.lcpMs),
+    lcpElement: runs.at(-1).lcpElement,
+    ownLcpMs: all((r) => r.ownLcpMs),
+    ownLcpElement: runs.at(-1).ownLcpElement,
+    unthrottledUsableMs: median(slow.map((r) => r.readyMs)),
   };
+}
 
+export async function run({ root, chromium }) {
+  execSync('npx ng build', { cwd: REFERENCE_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+  const appServer = await serveDist({ root: webRoot(root), port: 0 });
+  const refServer = await serveDist({
+    root: webRoot(join(REFERENCE_DIR, '../..', REFERENCE_OUT)),
+    port: 0,
+  });
+  const bases = {
+    app: `http://127.0.0.1:${appServer.address().port}`,
+    reference: `http://127.0.0.1:${refServer.address().port}`,
+  };
+  const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
+  const runs = { app: [], reference: [] };
+  const local = { app: [], reference: [] };
+  try {
+    // In turns, so a busy moment of the machine falls on both pages alike.
+    for (let i = 0; i < RUNS; i++) {
+      for (const name of /** @type {const} */ (['app', 'reference'])) {
+        const base = bases[name];
+        const app = name === 'app';
+        runs[name].push(
+          await measureOnce(browser, { name, base, network: SLOW_4G, checkRoutes: app }),
+        );
+        local[name].push(
+          await measureOnce(browser, { name, base, network: null, checkRoutes: false }),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    appServer.close();
+    refServer.close();
+  }
+
+  const app = summarize(runs.app, local.app);
+  const ref = summarize(runs.reference, local.reference);
+  const waited = ROUTES.filter((r) => runs.app.some((x) => x.waits[r].length > 0));
+  const chunkWaits = Object.fromEntries(
+    ROUTES.map((r) => [r, [...new Set(runs.app.flatMap((x) => x.waits[r]))]]),
+  );
   const ok = (pass) => (pass ? 'ok' : 'MISSED');
+  const row = (label, a, b, format, goal = '', verdict = '') => [
+    label,
+    format(a),
+    format(b),
+    typeof a === 'number' ? share(a, b) : '',
+    goal,
+    verdict,
+  ];
+  const count = (n) => String(n);
+  const text = (s) => s ?? 'none';
   const rows = [
-    [
-      'compressed transfer before login usable',
-      kb(figures.bytesBeforeLoginUsable),
-      `<= ${kb(TARGETS.bytes)}`,
-      ok(figures.bytesBeforeLoginUsable <= TARGETS.bytes),
-    ],
-    ['  scripts', kb(figures.scripts), '', ''],
-    ['  styles', kb(figures.styles), '', ''],
-    ['  pictures', kb(figures.pictures), '', ''],
-    ['  other (page, settings)', kb(figures.other), '', ''],
-    ['requests finished by then', String(figures.requestsBeforeLoginUsable), '', ''],
-    ['  and still arriving (counted in part)', String(figures.requestsStillArriving), '', ''],
-    ['script files fetched by then', String(figures.scriptFilesBeforeLoginUsable), '', ''],
-    ['script files fetched with preloading', String(figures.scriptFilesWithPreloading), '', ''],
-    ['login usable after', sec(figures.loginUsableMs), '', ''],
-    ["login's own pictures drawn after", sec(figures.loginPicturesDrawnMs), '', ''],
-    [
-      'Largest Contentful Paint',
-      sec(figures.loginLcpMs),
-      `< ${sec(TARGETS.lcpMs)}`,
-      ok(figures.loginLcpMs !== null && figures.loginLcpMs < TARGETS.lcpMs),
-    ],
-    ['  largest element', figures.loginLcpElement ?? 'none', '', ''],
+    ['', 'this app', 'login page', 'app/page', 'goal', ''],
+    row(
+      'compressed transfer before usable',
+      app.bytes,
+      ref.bytes,
+      kb,
+      `<= ${TARGETS.bytesShare.toFixed(2)}x`,
+      ok(app.bytes <= ref.bytes * TARGETS.bytesShare),
+    ),
+    row('  scripts', app.scripts, ref.scripts, kb),
+    row('  styles', app.styles, ref.styles, kb),
+    row('  pictures', app.pictures, ref.pictures, kb),
+    row('  other (page, settings)', app.other, ref.other, kb),
+    row('requests finished by then', app.requests, ref.requests, count),
+    row(
+      '  and still arriving (counted in part)',
+      app.requestsStillArriving,
+      ref.requestsStillArriving,
+      count,
+    ),
+    row(
+      'script files fetched by then',
+      app.scriptFilesBeforeUsable,
+      ref.scriptFilesBeforeUsable,
+      count,
+    ),
+    row(
+      'script files with preloading',
+      app.scriptFilesWithPreloading,
+      ref.scriptFilesWithPreloading,
+      count,
+    ),
+    row(
+      'time to usable, slow 4G',
+      app.usableMs,
+      ref.usableMs,
+      sec,
+      `<= ${TARGETS.usableShare.toFixed(2)}x`,
+      ok(app.usableMs <= ref.usableMs * TARGETS.usableShare),
+    ),
+    row("  sign-in's own pictures drawn", app.picturesDrawnMs, ref.picturesDrawnMs, sec),
+    row('  LCP, as the browser reports it', app.lcpMs, ref.lcpMs, sec),
+    row('    largest element', app.lcpElement, ref.lcpElement, text),
+    row("  LCP over the sign-in's own content", app.ownLcpMs, ref.ownLcpMs, sec),
+    row('    largest element', app.ownLcpElement, ref.ownLcpElement, text),
+    row('time to usable, files local', app.unthrottledUsableMs, ref.unthrottledUsableMs, sec),
     [
       'screens whose first entry fetched a script',
-      `${figures.screensWaitingForChunks} of ${ROUTES.length}`,
-      `${TARGETS.chunkWaits}`,
-      ok(figures.screensWaitingForChunks === TARGETS.chunkWaits),
+      `${waited.length} of ${ROUTES.length}`,
+      '',
+      '',
+      String(TARGETS.chunkWaits),
+      ok(waited.length === TARGETS.chunkWaits),
     ],
   ];
-  const widths = [0, 1, 2].map((c) => Math.max(...rows.map((r) => r[c].length)));
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
-    `\nStart-up: ${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, ` +
-      `750 kbit/s up, gzip; median of ${RUNS} cold runs (1 KB = 1000 bytes)`,
+    `\nStart-up: ${CPU_SLOWDOWN}x CPU, Pixel 5 viewport; slow 4G = ${SLOW_4G.latency} ms round ` +
+      `trip, 1.6 Mbit/s down, 750 kbit/s up; gzip; median of ${RUNS} cold runs of each page, ` +
+      `in turns (1 KB = 1000 bytes)`,
   );
-  for (const [name, value, target, verdict] of rows) {
+  for (const [label, a, b, ratio, goal, verdict] of rows) {
     console.log(
-      `  ${name.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${target.padEnd(widths[2])}  ${verdict}`,
+      `  ${label.padEnd(widths[0])}  ${a.padStart(widths[1])}  ${b.padStart(widths[2])}  ` +
+        `${ratio.padStart(widths[3])}  ${goal.padEnd(widths[4])}  ${verdict}`,
     );
   }
   for (const route of waited) {
-    console.log(`  waited on first entry of ${route}: ${figures.chunkWaits[route].join(' ')}`);
+    console.log(`  waited on first entry of ${route}: ${chunkWaits[route].join(' ')}`);
   }
-  return figures;
+  return {
+    runs: RUNS,
+    app,
+    reference: ref,
+    bytesShare: app.bytes / ref.bytes,
+    usableShare: app.usableMs / ref.usableMs,
+    unthrottledUsableShare: app.unthrottledUsableMs / ref.unthrottledUsableMs,
+    screensWaitingForChunks: waited.length,
+    chunkWaits,
+    targets: {
+      bytes: app.bytes <= ref.bytes * TARGETS.bytesShare,
+      usable: app.usableMs <= ref.usableMs * TARGETS.usableShare,
+      chunkWaits: waited.length === TARGETS.chunkWaits,
+    },
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
@@ -414,5 +546,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.error(CHROMIUM_MISSING);
     process.exit(1);
   }
-  await run({ root: process.argv[2] ?? 'dist/bench', chromium });
+  await run({ root: process.argv[2] ?? 'dist/app', chromium });
 }

@@ -26,7 +26,7 @@ const detailsScreen = (page: Page) => page.locator('app-profile');
 /** The card of one ticket on the list. */
 function card(page: Page, id: number): Locator {
   return homeScreen(page)
-    .locator('ion-card')
+    .locator('app-ticket-card')
     .filter({ hasText: new RegExp(`Ticket ID:\\s*${id}(?!\\d)`) });
 }
 

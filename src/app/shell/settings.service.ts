@@ -102,7 +102,12 @@ export class SettingsService {
   async load(fetchFn: typeof fetch = fetch): Promise<void> {
     let raw: unknown;
     try {
-      const response = await fetchFn(SETTINGS_FILE, { cache: 'no-store', credentials: 'omit' });
+      // Same-origin credentials, as the start page's preload link asks for it: any other mode
+      // would not take that download and fetch the file a second time.
+      const response = await fetchFn(SETTINGS_FILE, {
+        cache: 'no-store',
+        credentials: 'same-origin',
+      });
       if (!response.ok) throw new Error(`status ${response.status}`);
       raw = JSON.parse(await response.text());
     } catch (err) {

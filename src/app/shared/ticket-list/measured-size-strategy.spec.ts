@@ -95,6 +95,16 @@ describe('renderRange', () => {
 });
 
 describe('MeasuredSizeStrategy', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** The frame is painted and the page goes on. */
+  const painted = () => vi.runAllTimers();
+
   /** Just enough of a viewport: items render with the given heights, scrolling is recorded. */
   function fakeViewport(length: number, heightOf: (index: number) => number) {
     const state = {
@@ -131,13 +141,16 @@ describe('MeasuredSizeStrategy', () => {
     return { viewport: viewport as unknown as CdkVirtualScrollViewport, state };
   }
 
-  it('draws a new list only to fill the viewport, then adds the buffers once measured', () => {
+  it('draws a new list only to fill the viewport, then adds the buffers after its first paint', () => {
     const { viewport, state } = fakeViewport(100, () => 90);
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
     expect(state.range).toEqual({ start: 0, end: 7 });
     expect(state.total).toBe(10_000);
     strategy.onContentRendered();
+    // Nothing more joins the frame that shows the first cards.
+    expect(state.range).toEqual({ start: 0, end: 7 });
+    painted();
     // Every item is now estimated at the measured 90; the range reaches 500 px beyond.
     expect(state.total).toBe(9_000);
     expect(state.range).toEqual({ start: 0, end: 13 });
@@ -159,6 +172,7 @@ describe('MeasuredSizeStrategy', () => {
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
     strategy.onContentRendered();
+    painted();
     strategy.onContentRendered();
     expect(state.range).toEqual({ start: 0, end: 12 });
     // Items 5-9 grow (their text wrapped anew) while the list shows item 10, 30 px in.
@@ -199,6 +213,7 @@ describe('MeasuredSizeStrategy', () => {
     const strategy = new MeasuredSizeStrategy(100, 200, 500);
     strategy.attach(viewport);
     strategy.onContentRendered();
+    painted();
     strategy.onContentRendered();
     expect(state.scrolledTo).toEqual([]);
     expect(state.total).toBe(2000);

@@ -137,6 +137,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | null = null;
   private frame = 0;
+  private afterPaint: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * `isReady` tells whether a drawn item has reached its final layout; items
@@ -163,6 +164,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.resizes?.disconnect();
     this.resizes = null;
     cancelAnimationFrame(this.frame);
+    clearTimeout(this.afterPaint);
     this.indexChanges.complete();
     this.viewport = null;
   }
@@ -223,6 +225,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const intoAnchor = scrollTop - this.sizes.offsetOf(anchor);
     // Each item is drawn as one element, in order, inside the content wrapper.
     const drawn = viewport._contentWrapper.nativeElement.children;
+    const first = !this.sizes.anyMeasured();
     let changed = false;
     for (let i = start; i < end; i++) {
       const item = drawn[i - start];
@@ -232,7 +235,20 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     if (!changed) return;
     const anchored = this.sizes.offsetOf(anchor) + intoAnchor;
     if (scrollTop > 0 && Math.abs(anchored - scrollTop) >= 1) viewport.scrollToOffset(anchored);
-    this.update();
+    if (first) this.updateAfterPaint();
+    else this.update();
+  }
+
+  /**
+   * The buffers of a new list are drawn once its first cards are on screen: drawn at once, they
+   * would join the same frame and hold up its paint.
+   */
+  private updateAfterPaint(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      clearTimeout(this.afterPaint);
+      this.afterPaint = setTimeout(() => this.update());
+    });
   }
 
   /**

@@ -19,10 +19,6 @@ const ESTIMATED_CARD_PX = 260;
 const MIN_BUFFER_PX = 300;
 const MAX_BUFFER_PX = 700;
 
-/** A card has its final size once the toolkit has upgraded it (it marks it "hydrated"). */
-const cardUpgraded = (item: Element) =>
-  item.querySelector('ion-card')?.classList.contains('hydrated') === true;
-
 /**
  * The ticket cards, drawn only near the viewport, which is also the scroll
  * host of the screen's content (so the pull-to-refresh control follows it).
@@ -36,8 +32,8 @@ const cardUpgraded = (item: Element) =>
   providers: [
     {
       provide: VIRTUAL_SCROLL_STRATEGY,
-      useFactory: () =>
-        new MeasuredSizeStrategy(ESTIMATED_CARD_PX, MIN_BUFFER_PX, MAX_BUFFER_PX, cardUpgraded),
+      // Cards are plain markup, at their final size as soon as they are drawn.
+      useFactory: () => new MeasuredSizeStrategy(ESTIMATED_CARD_PX, MIN_BUFFER_PX, MAX_BUFFER_PX),
     },
   ],
 })
