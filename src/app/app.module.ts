@@ -4,7 +4,7 @@ import {
   NgModule,
   inject,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -29,7 +29,8 @@ import { LocalStore } from './store/local-store.service';
   declarations: [AppComponent, LoadingIndicatorComponent],
   imports: [BrowserModule, ShellUiModule, AppRoutingModule],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens keep their state in signals; no zone library has to load before the first screen.
+    provideZonelessChangeDetection(),
     provideToolkit(),
     provideOverlayPreloading(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
