@@ -157,7 +157,8 @@ test.describe('loading indicator', () => {
     await page.goto('/information');
     await expect.poll(() => backend.requests('get_employee_info').length).toBe(2);
     await expect(loading(page)).toBeVisible();
-    const paused = (await page.evaluate(() => Date.now())) + 1;
+    // Ahead of the page's clock by more than it can run on before the pause lands.
+    const paused = (await page.evaluate(() => Date.now())) + 3_000;
     await page.clock.pauseAt(paused);
     const beforeTimeOut = installed + 29_000 - paused;
     if (beforeTimeOut > 0) {
