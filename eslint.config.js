@@ -2,6 +2,11 @@
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+
+/** Code that runs on Node: the demo backend, browser tests, scripts and benchmarks. */
+const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', '*.ts'];
+const NODE_JS = ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'server/**/*.mjs', '*.js'];
 
 module.exports = tseslint.config(
   {
@@ -34,9 +39,35 @@ module.exports = tseslint.config(
           paths: [
             { name: '@ionic/angular/lazy', message: 'Import toolkit components one by one.' },
           ],
+          patterns: [
+            {
+              group: ['**/server/**'],
+              allowTypeImports: true,
+              message: 'Only types come from the server: its code must not reach the bundles.',
+            },
+          ],
         },
       ],
     },
+  },
+  {
+    files: NODE_TS,
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Benchmarks hand functions to the browser, so browser names are defined there too.
+    files: NODE_JS,
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
+  },
+  {
+    files: ['**/*.cjs', 'eslint.config.js'],
+    languageOptions: { sourceType: 'commonjs' },
   },
   {
     files: ['src/**/*.html'],

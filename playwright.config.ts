@@ -25,7 +25,7 @@ export default defineConfig({
   // Every test runs once per toolkit look: as an Android phone and as an iPhone.
   projects: phoneProjects(`http://127.0.0.1:${PORT}`),
   webServer: {
-    command: `node scripts/serve-dist.mjs`,
+    command: `node --import tsx server/src/serve-build.ts`,
     env: { PORT: String(PORT), DIST_DIR: DIST },
     url: `http://127.0.0.1:${PORT}/index.html`,
     reuseExistingServer: !process.env['CI'],

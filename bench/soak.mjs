@@ -9,7 +9,7 @@
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveBuild } from '../server/serve-build.mjs';
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 500);
 const BASELINE_AT = Math.min(50, CYCLES);
@@ -192,7 +192,7 @@ function printTable(samples, baseline) {
 export async function run({ root, chromium }) {
   // `ng build --output-path=X` puts the start page under X/browser.
   const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
-  const server = await serveDist({ root: dir, port: 0 });
+  const server = await serveBuild({ root: dir, port: 0 });
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await playwright.launch({
     executablePath: chromium,

@@ -16,7 +16,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium as playwright, devices } from '@playwright/test';
-import { serveDist } from '../scripts/serve-dist.mjs';
+import { serveBuild } from '../server/serve-build.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const TRACE = Boolean(process.env.STARTUP_TRACE);
@@ -399,8 +399,8 @@ function summarize(runs, slow) {
 
 export async function run({ root, chromium }) {
   execSync('npx ng build', { cwd: REFERENCE_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
-  const appServer = await serveDist({ root: webRoot(root), port: 0 });
-  const refServer = await serveDist({
+  const appServer = await serveBuild({ root: webRoot(root), port: 0 });
+  const refServer = await serveBuild({
     root: webRoot(join(REFERENCE_DIR, '../..', REFERENCE_OUT)),
     port: 0,
   });

@@ -266,7 +266,9 @@ test.describe('booking details', () => {
   const changeOutcomes: { name: string; reply: Reply; toast: boolean }[] = [
     { name: 'an error status', reply: { status: 500, body: { error: true } }, toast: true },
     { name: 'no connection', reply: { abort: true }, toast: true },
+    { name: 'a refusal (error true)', reply: { body: { error: true } }, toast: true },
     { name: 'a received empty body', reply: { body: '' }, toast: false },
+    { name: 'error false', reply: { body: { error: false } }, toast: false },
   ];
 
   for (const outcome of changeOutcomes) {

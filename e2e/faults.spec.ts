@@ -40,6 +40,8 @@ interface Cell {
 interface Outcome {
   sees: string;
   errorEntries: number;
+  /** The toasts the answer leaves, when the outcome does not check them itself. */
+  toasts?: string[];
   check(cell: Cell): Promise<void>;
 }
 
@@ -328,6 +330,17 @@ function profileShows(texts: string[], sees: string, errorEntries: number): Outc
   };
 }
 
+const UNREACHABLE = 'Server not reachable. Please try again.';
+
+/** A failed read the vendor waits for: one toast says so. */
+const told = (outcome: Outcome): Outcome => ({
+  ...outcome,
+  sees: `${outcome.sees}; "${UNREACHABLE}"`,
+  toasts: [UNREACHABLE],
+});
+/** A received answer, or a read nobody waits for: no toast. */
+const untold = (outcome: Outcome): Outcome => ({ ...outcome, toasts: [] });
+
 // --- The rows -------------------------------------------------------------------------------
 
 /**
@@ -372,10 +385,11 @@ function listRow(call: Call, screen: 'home' | 'past' | 'rocket'): CallRow {
       await page.goto(`/${screen}`);
       await sent(backend, 'get_bookings', 1);
     },
-    failed: unusable,
-    empty: unusable,
-    notObject: unusable,
-    wrongData: unusable,
+    // The rocket screen shows nothing, so it tells nothing either.
+    failed: screen === 'rocket' ? untold(unusable) : told(unusable),
+    empty: untold(unusable),
+    notObject: untold(unusable),
+    wrongData: untold(unusable),
     reversed: {
       sees: "the left screen's late list changes nothing on the one shown",
       run: listsReversed(screen, screen === 'home' ? 'past' : 'home'),
@@ -407,10 +421,10 @@ function selectRow(call: Call, name: SelectName): CallRow {
       await selectButton(page, name).click();
       await sent(backend, endpoint, 2);
     },
-    failed: selectShows(name, firstLabels, 'the open pop-over keeps the options it had'),
-    empty: noOptions,
-    notObject: noOptions,
-    wrongData: noOptions,
+    failed: told(selectShows(name, firstLabels, 'the open pop-over keeps the options it had')),
+    empty: untold(noOptions),
+    notObject: untold(noOptions),
+    wrongData: untold(noOptions),
   };
 }
 
@@ -441,29 +455,6 @@ const ROWS: CallRow[] = [
         await expect.poll(() => toastTexts(page)).toEqual(['Login Successful!']);
       },
     },
-    reversed: {
-      sees: 'a double tap signs in once: one home screen, one list request',
-      async run({ page, backend }) {
-        const answers = [held({ body: { error: false } }), held({ body: { error: false } })];
-        backend.reply('login', (_req, index) => answers[index].reply);
-        await page.goto('/');
-        await typeCredentials(page);
-        // Both taps land before the first sign-in is on its way and the indicator is up.
-        await submitButton(page).evaluate((button) => {
-          (button as HTMLElement).click();
-          (button as HTMLElement).click();
-        });
-        await sent(backend, 'login', 2);
-        answers[1].release();
-        await expect(page).toHaveURL(/\/home$/);
-        answers[0].release();
-        await expect(loading(page)).toBeHidden();
-        await expectShownScreen(page, 'app-home');
-        await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(1);
-        await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(1);
-        expect(backend.requests('get_bookings')).toHaveLength(1);
-      },
-    },
   },
   listRow('get_bookings (home)', 'home'),
   listRow('get_bookings (past)', 'past'),
@@ -483,10 +474,12 @@ const ROWS: CallRow[] = [
       await go(page, '/profile?BookingID=2');
       await sent(backend, 'get_booking_details', 2);
     },
-    failed: detailsShow(detailTexts('Asha Rao', 1), 'the lines keep the booking shown before'),
-    empty: detailsShow(BLANK_DETAILS, 'every line blank'),
-    notObject: detailsShow(BLANK_DETAILS, 'every line blank'),
-    wrongData: detailsShow(BLANK_DETAILS, 'every line blank'),
+    failed: told(
+      detailsShow(detailTexts('Asha Rao', 1), 'the lines keep the booking shown before'),
+    ),
+    empty: untold(detailsShow(BLANK_DETAILS, 'every line blank')),
+    notObject: untold(detailsShow(BLANK_DETAILS, 'every line blank')),
+    wrongData: untold(detailsShow(BLANK_DETAILS, 'every line blank')),
     reversed: {
       sees: 'the answer that arrives last is shown',
       async run({ page, backend }) {
@@ -569,10 +562,12 @@ const ROWS: CallRow[] = [
       await expect.poll(() => profileTexts(page)).toEqual(employeeTexts('Ravi Kumar'));
       second.release();
     },
-    failed: profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1),
-    empty: profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1),
-    notObject: profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1),
-    wrongData: profileShows(BLANK_EMPLOYEE, 'a record without fields', 0),
+    failed: told(profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1)),
+    empty: untold(profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1)),
+    notObject: untold(
+      profileShows(employeeTexts('Ravi Kumar'), 'the record shown before stays', 1),
+    ),
+    wrongData: untold(profileShows(BLANK_EMPLOYEE, 'a record without fields', 0)),
     reversed: {
       sees: 'the answer that arrives last is shown',
       async run({ page, backend }) {
@@ -641,6 +636,7 @@ for (const row of ROWS) {
         }
         await expect(loading(page)).toBeHidden();
         await outcome.check(cell);
+        if (outcome.toasts) await expect.poll(() => toastTexts(page)).toEqual(outcome.toasts);
         await expect.poll(() => logs.errorLog()).toHaveLength(outcome.errorEntries);
         for (const entry of logs.errorLog()) {
           expect(entry).toContain(row.endpoint);

@@ -9,6 +9,7 @@ import {
   type Reply,
 } from './support/fixtures';
 import { textField } from './support/fields';
+import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 const usernameField = (page: Page) => textField(page, 'Username');
 const passwordField = (page: Page) => textField(page, 'Password');
@@ -221,6 +222,36 @@ test.describe('login screen', () => {
       await expect(page.getByTestId('loading')).toBeHidden();
       await expect(page).toHaveURL(/\/login$/);
     });
+  });
+
+  test('"Logout " empties the password field; the user name, the store and the backend are left alone', async ({
+    page,
+    backend,
+  }) => {
+    const typedName = 'vendor';
+    await page.goto('/');
+    await typeCredentials(page, typedName, VENDOR_PASSWORD);
+    await submitButton(page).click();
+    await expectShownScreen(page, 'app-home');
+    await expect(page.getByTestId('loading')).toBeHidden();
+    const store = await page.evaluate(() => JSON.stringify(localStorage));
+    const requests = backend.requests().length;
+
+    await openMenu(page);
+    await sideMenu(page).locator('ion-footer ion-button').click();
+    await expectShownScreen(page, 'app-login');
+    await expect(usernameField(page)).toHaveValue(typedName);
+    await expect(passwordField(page)).toHaveValue('');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).toBe(store);
+    expect(backend.requests()).toHaveLength(requests);
+
+    // Only "Logout " forgets it: the back icon of the list brings the screen back as it was left.
+    await typeCredentials(page, typedName, VENDOR_PASSWORD);
+    await submitButton(page).click();
+    await expectShownScreen(page, 'app-home');
+    await shownScreen(page).getByTestId('back-icon').click();
+    await expectShownScreen(page, 'app-login');
+    await expect(passwordField(page)).toHaveValue(VENDOR_PASSWORD);
   });
 
   test('the enter key in either field starts no sign-in', async ({ page, backend }) => {

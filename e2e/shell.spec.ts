@@ -96,6 +96,25 @@ test.describe('refused addresses', () => {
     expect(await stack(page)).toEqual(['app-attendance*']);
     expect(backend.requests()).toEqual([]);
   });
+
+  test('a start at an address with no screen logs the refusal, then opens the login screen', async ({
+    page,
+    logs,
+    backend,
+  }) => {
+    await page.goto('/no-such-screen');
+    await expectShownScreen(page, 'app-login');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await stack(page)).toEqual(['app-login']);
+    expect(logs.errorLog()).toEqual([
+      expect.stringMatching(/^\[error-log\] Navigation to \/no-such-screen refused/),
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('username'))).toBe('vendor');
+    expect(backend.requests()).toEqual([]);
+    // The stale address is replaced, not kept behind the login screen.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/no-such-screen/);
+  });
 });
 
 test.describe('loading indicator', () => {

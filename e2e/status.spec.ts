@@ -99,8 +99,20 @@ test.describe('booking status', () => {
   });
 
   const outcomes: { name: string; reply: Reply; toast: string; endsAt: string }[] = [
-    { name: 'a JSON response', reply: { body: { error: true } }, toast: SENT, endsAt: '/home' },
+    { name: 'a JSON response', reply: { body: { error: false } }, toast: SENT, endsAt: '/home' },
+    {
+      name: 'a response without error',
+      reply: { body: { data: [] } },
+      toast: SENT,
+      endsAt: '/home',
+    },
     { name: 'an empty body', reply: { body: '' }, toast: SENT, endsAt: '/home' },
+    {
+      name: 'a refusal (error true)',
+      reply: { body: { error: true } },
+      toast: FAILED,
+      endsAt: '/profile',
+    },
     {
       name: 'an error status',
       reply: { status: 500, body: '{}' },

@@ -2,7 +2,8 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { createInterface } from 'node:readline';
 
-export const DEFAULT_ITERATIONS = 310_000;
+// OWASP's current advice for PBKDF2-HMAC-SHA256.
+export const DEFAULT_ITERATIONS = 600_000;
 
 export function hashPassword(password, iterations = DEFAULT_ITERATIONS, salt = randomBytes(16)) {
   const key = pbkdf2Sync(password, salt, iterations, 32, 'sha256');
@@ -13,7 +14,7 @@ function askHidden(question) {
   return new Promise((resolve) => {
     const rl = createInterface({ input: process.stdin, output: process.stdout, terminal: true });
     // Suppress the echo of every typed character.
-    rl._writeToOutput = (text) => {
+    /** @type {any} */ (rl)._writeToOutput = (text) => {
       if (text.includes(question)) process.stdout.write(question);
     };
     rl.question(question, (answer) => {

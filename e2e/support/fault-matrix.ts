@@ -1,3 +1,5 @@
+import type { EndpointName } from '../../server/src/contract';
+
 /**
  * The fault matrix: every call the application makes against every kind of bad
  * answer. Shared by the fault suite, which runs one test per cell, and by the
@@ -33,11 +35,26 @@ export const CALLS = [
 
 export type Call = (typeof CALLS)[number];
 
+/** The endpoint each call reaches, by the API contract's names. */
+export const CALL_ENDPOINTS: Readonly<Record<Call, EndpointName>> = {
+  login: 'login',
+  'get_bookings (home)': 'get_bookings',
+  'get_bookings (past)': 'get_bookings',
+  'get_bookings (rocket)': 'get_bookings',
+  get_booking_details: 'get_booking_details',
+  get_assigned_to_list: 'get_assigned_to_list',
+  'status list': 'get_booking_status',
+  'status report': 'get_booking_status',
+  change_booking_status: 'change_booking_status',
+  get_employee_info: 'get_employee_info',
+};
+
 const TAP_BLOCKED =
-  'the loading indicator takes the tap that would make a second call while one is in flight';
+  'a second tap while the call is in flight makes none (the loading indicator takes it once drawn)';
 
 /** Cells the application cannot produce, with the reason. */
 export const NOT_APPLICABLE: Partial<Record<Call, Partial<Record<AnswerKind, string>>>> = {
+  login: { reversed: TAP_BLOCKED },
   get_assigned_to_list: { reversed: TAP_BLOCKED },
   'status list': { reversed: TAP_BLOCKED },
   'status report': { reversed: TAP_BLOCKED },

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page, type Route } from '@playwright/test';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { endpointOf, type EndpointName } from '../../server/src/contract';
 import { CREDENTIALS_CHECK, type CredentialsCheck } from './fault-matrix-reporter';
 
 /** The backend address the scripted settings point at; every call to it is answered by `page.route`. */
@@ -7,14 +8,8 @@ export const BACKEND = 'https://backend.test';
 export const VENDOR_USERNAME = 'vendor';
 export const VENDOR_PASSWORD = 'Corr3ct horse!';
 
-export type Endpoint =
-  | 'login'
-  | 'get_bookings'
-  | 'get_booking_details'
-  | 'get_assigned_to_list'
-  | 'get_booking_status'
-  | 'change_booking_status'
-  | 'get_employee_info';
+/** The seven endpoints, as the API contract names them. */
+export type Endpoint = EndpointName;
 
 /** How one request is answered. `body` objects are sent as JSON; strings as they are. */
 export interface Reply {
@@ -92,9 +87,8 @@ export class ScriptedBackend {
 
   private async handle(route: Route): Promise<void> {
     const request = route.request();
-    const match = /\/api\/([a-z_]+)\.php$/.exec(new URL(request.url()).pathname);
-    const endpoint = match?.[1] as Endpoint | undefined;
-    if (!endpoint || !(endpoint in DEFAULT_REPLIES)) {
+    const endpoint = endpointOf(new URL(request.url()).pathname);
+    if (!endpoint) {
       await route.fulfill({ status: 404, body: 'unknown endpoint' });
       return;
     }

@@ -1,14 +1,58 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyUnderPressure from '@fastify/under-pressure';
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import type { Logger } from 'pino';
+import { BookingLists, ListNotReady, chooseEncoding } from './booking-lists.ts';
 import { isLoopback } from './config.ts';
+import {
+  ENDPOINTS,
+  ENDPOINT_NAMES,
+  Envelope,
+  endpointOf,
+  endpointPath,
+  type EndpointName,
+} from './contract.ts';
 import type { DemoStore } from './database.ts';
-import { ENDPOINTS, answer, type EndpointContext } from './endpoints.ts';
+import { HANDLERS, bookingList, type EndpointContext } from './endpoints.ts';
+import { HttpError, schemaMessage, type SchemaIssue } from './errors.ts';
+import { createLogger } from './logger.ts';
 import { scryptHash } from './passwords.ts';
-import { HttpError } from './requests.ts';
 import { DEMO_VENDOR } from './seed.ts';
-import { StaticFiles } from './static-files.ts';
+import { registerSite } from './static-site.ts';
 
 /** The largest body the app sends is a status report with a typed remark. */
 export const BODY_LIMIT = 16 * 1024;
+
+export interface LoginLimits {
+  /** Sign-in attempts per window from one address, whatever the user name. */
+  perAddress: number;
+  /** Sign-in attempts per window for one user name, from anywhere. */
+  perUserName: number;
+  windowMs: number;
+}
+
+export const LOGIN_LIMITS: LoginLimits = { perAddress: 30, perUserName: 10, windowMs: 60_000 };
+
+/** Past any of these, requests are shed with 503 and Retry-After instead of waiting; 0 is no limit. */
+export interface PressureLimits {
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  maxRssBytes: number;
+}
+
+export const PRESSURE_LIMITS: PressureLimits = {
+  maxEventLoopDelayMs: 200,
+  maxHeapUsedBytes: 350 * 1024 * 1024,
+  maxRssBytes: 450 * 1024 * 1024,
+};
 
 export interface AppOptions {
   store: DemoStore;
@@ -16,22 +60,23 @@ export interface AppOptions {
   distDir: string | null;
   /** The backend address for settings.json when the app is not opened on this machine. */
   publicUrl?: string | null;
-  /** One line per request: method, path, status, time. Never a body. */
-  log?: (line: string) => void;
+  /** Silent unless given. One line per request: method, path, status, time; never a body. */
+  logger?: Logger;
   now?: () => Date;
+  loginLimits?: LoginLimits;
+  pressure?: PressureLimits;
+  /** How long a request waits for a list being serialized before it is shed. */
+  listWaitMs?: number;
 }
 
-const COMMON_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'no-referrer',
-  'X-Frame-Options': 'DENY',
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Resource-Policy': 'same-origin',
-  'Permissions-Policy': 'camera=(), microphone=(), geolocation=()',
-};
 // The start page carries its own policy in a meta tag; framing can only be refused by a header.
 const PAGE_CSP = "frame-ancestors 'none'";
-const DATA_CSP = "default-src 'none'; frame-ancestors 'none'";
+const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
+const RETRY_AFTER_SECONDS = 5;
+
+function waitText(seconds: number): string {
+  return seconds < 90 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
+}
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -60,76 +105,196 @@ function parserMessage(code: string | undefined): string {
 export function backendBaseUrl(host: string | undefined, publicUrl: string | null): string {
   if (publicUrl) return publicUrl;
   if (!host) return '';
-  let url: URL;
+  const url = hostUrl(host);
+  return url && isLoopback(url.hostname) ? `http://${url.host}` : '';
+}
+
+/** A Host header as an address, or null when it is anything more than a name and a port. */
+function hostUrl(host: string): URL | null {
   try {
-    url = new URL(`http://${host}`);
+    const url = new URL(`http://${host}`);
+    return url.pathname === '/' && !url.username && !url.password && !url.search && !url.hash
+      ? url
+      : null;
   } catch {
-    return '';
+    return null;
   }
-  const plainHost = url.pathname === '/' && !url.username && !url.password && !url.search;
-  return plainHost && isLoopback(url.hostname) ? `http://${url.host}` : '';
+}
+
+/** Names this service answers to: this machine's, and PUBLIC_URL's (against DNS rebinding). */
+export function hostAllowed(host: string | undefined, publicUrl: string | null): boolean {
+  const url = host ? hostUrl(host) : null;
+  if (!url) return false;
+  if (isLoopback(url.hostname)) return true;
+  return publicUrl !== null && new URL(publicUrl).hostname === url.hostname;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { store } = options;
-  const log = options.log ?? (() => undefined);
   const publicUrl = options.publicUrl ?? null;
+  const limits = options.loginLimits ?? LOGIN_LIMITS;
+  const pressure = options.pressure ?? PRESSURE_LIMITS;
   const ctx: EndpointContext = {
     store,
+    lists: new BookingLists(store, options.listWaitMs),
     now: options.now ?? (() => new Date()),
     decoyHash: await scryptHash('not a password of anybody'),
   };
-  const files = StaticFiles.load(options.distDir);
 
-  // Fastify's own logger would print parser errors, which may quote a body.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    loggerInstance: (options.logger ??
+      createLogger().child({}, { level: 'silent' })) as FastifyBaseLogger,
+    // Requests are logged once, when answered, by the hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    ajv: {
+      // A body is taken exactly as sent: no type coercion, no members dropped or added.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false },
+    },
+  });
   app.removeContentTypeParser('text/plain');
 
-  app.addHook('onSend', async (request, reply) => {
-    reply.headers(COMMON_HEADERS);
-    const page = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    reply.header('Content-Security-Policy', page ? PAGE_CSP : DATA_CSP);
+  app.addHook('onRequest', async (request) => {
+    if (!hostAllowed(request.headers.host, publicUrl)) {
+      throw new HttpError(421, 'this service does not answer to that host name');
+    }
   });
 
   app.addHook('onResponse', async (request, reply) => {
-    const ms = reply.elapsedTime.toFixed(1);
-    log(`${request.method} ${pathOf(request.url)} ${reply.statusCode} ${ms}ms`);
+    const path = pathOf(request.url);
+    const ms = Number(reply.elapsedTime.toFixed(1));
+    request.log.info(
+      { method: request.method, path, status: reply.statusCode, ms },
+      `${request.method} ${path} ${reply.statusCode} ${ms}ms`,
+    );
   });
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const validation = (err as { validation?: SchemaIssue[] }).validation;
     if (err instanceof HttpError) {
       return reply.code(err.statusCode).send({ error: true, message: err.message });
     }
+    if (validation) {
+      return reply.code(400).send({ error: true, message: schemaMessage(validation) });
+    }
     const status = err.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
+    if (err.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(400).send({ error: true, message: parserMessage(err.code) });
     }
-    log(`${request.method} ${pathOf(request.url)} failed: ${err.stack ?? err.message}`);
+    // A file address the static files refuse (such as one climbing out of the build).
+    if (status >= 400 && status < 500) {
+      return reply.code(404).send({ error: true, message: 'not found' });
+    }
+    request.log.error({ err, path: pathOf(request.url) }, 'request failed');
     return reply.code(500).send({ error: true, message: 'internal error' });
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ error: true, message: 'not found' }),
-  );
-
-  const endpointName = (request: FastifyRequest): string =>
-    /^\/api\/([a-z_]+)\.php$/.exec(pathOf(request.url))?.[1] ?? '';
-
-  app.post('/api/*', async (request, reply) => {
-    const result = await answer(endpointName(request), request.body, ctx);
-    reply.header('Cache-Control', 'no-store');
-    return {
-      data: result.data,
-      error: result.error ?? false,
-      ...(result.message ? { message: result.message } : {}),
-    };
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    maxHeapUsedBytes: pressure.maxHeapUsedBytes,
+    maxRssBytes: pressure.maxRssBytes,
+    sampleInterval: 250,
+    retryAfter: RETRY_AFTER_SECONDS,
+    pressureHandler: (_request, reply) => {
+      void reply
+        .code(503)
+        .header('Retry-After', String(RETRY_AFTER_SECONDS))
+        .send({ error: true, message: 'the service is busy; try again in a few seconds' });
+    },
   });
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Only an https address may ask browsers to keep to https.
+    hsts: publicUrl?.startsWith('https:') ? { maxAge: 31_536_000 } : false,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Content-Security-Policy', PAGE_CSP);
+    }
+  });
+
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyRateLimit, { global: false });
+
+  // Two counts per attempt: one address trying many names, and many addresses trying one name.
+  const limiters = [
+    app.createRateLimit({
+      max: limits.perAddress,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => `address ${request.ip}`,
+    }),
+    app.createRateLimit({
+      max: limits.perUserName,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => `name ${(request.body as { username: string }).username}`,
+    }),
+  ];
+  const loginLimit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const counts = await Promise.all(limiters.map((limit) => limit(request)));
+    const waits = counts.map((count) =>
+      'isExceeded' in count && count.isExceeded ? count.ttlInSeconds : 0,
+    );
+    const seconds = Math.max(...waits);
+    if (seconds === 0) return;
+    reply.header('Retry-After', String(seconds));
+    throw new HttpError(429, `too many sign-in attempts; try again in ${waitText(seconds)}`);
+  };
+
+  for (const name of ENDPOINT_NAMES) {
+    const schema = {
+      body: ENDPOINTS[name].request,
+      response: { 200: Envelope(ENDPOINTS[name].data) },
+    };
+    if (name === 'get_bookings') {
+      app.post(endpointPath(name), { schema, compress: false }, async (request, reply) => {
+        const encoding = chooseEncoding(request.headers['accept-encoding']);
+        let bytes: Buffer;
+        try {
+          bytes = await bookingList(request.body as never, ctx, encoding);
+        } catch (err) {
+          if (!(err instanceof ListNotReady)) throw err;
+          reply.header('Retry-After', '1');
+          throw new HttpError(503, 'the list is being prepared; try again in a second');
+        }
+        reply
+          .header('Cache-Control', 'no-store')
+          .header('Vary', 'Accept-Encoding')
+          .type('application/json; charset=utf-8');
+        if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+        return reply.send(bytes);
+      });
+      continue;
+    }
+    const handler = HANDLERS[name as Exclude<EndpointName, 'get_bookings'>] as (
+      body: unknown,
+      context: EndpointContext,
+    ) => Promise<{ data: unknown; error?: boolean; message?: string }>;
+    app.post(
+      endpointPath(name),
+      { schema, ...(name === 'login' ? { preHandler: loginLimit } : {}) },
+      async (request, reply) => {
+        const result = await handler(request.body, ctx);
+        reply.header('Cache-Control', 'no-store');
+        return { data: result.data, error: result.error ?? false, message: result.message };
+      },
+    );
+  }
+
   app.route({
-    method: ['GET', 'HEAD', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     url: '/api/*',
     handler: async (request, reply) => {
-      if (!ENDPOINTS.has(endpointName(request))) throw new HttpError(404, 'no such endpoint');
+      if (!endpointOf(pathOf(request.url))) throw new HttpError(404, 'no such endpoint');
       reply.header('Allow', 'POST');
       throw new HttpError(405, 'use POST');
     },
@@ -144,28 +309,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     };
   });
 
-  app.get('/*', async (request, reply) => serveFile(files, request, reply));
-
+  await registerSite(app, { root: options.distDir, ownSettings: true });
   return app;
-}
-
-function serveFile(files: StaticFiles, request: FastifyRequest, reply: FastifyReply) {
-  if (!files.built) {
-    return reply
-      .code(503)
-      .type('text/plain; charset=utf-8')
-      .send('The application is not built yet: run npm run build, or start with npm start.\n');
-  }
-  const file = files.lookup(pathOf(request.url));
-  if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
-  reply
-    .type(file.type)
-    .header('ETag', file.etag)
-    .header('Cache-Control', file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  if (file.compressible) reply.header('Vary', 'Accept-Encoding');
-  if (request.headers['if-none-match'] === file.etag) return reply.code(304).send();
-  if (file.compressible && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-    return reply.header('Content-Encoding', 'gzip').send(StaticFiles.gzipped(file));
-  }
-  return reply.send(file.body);
 }

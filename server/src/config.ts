@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { BOOKING_COUNT } from './seed.ts';
 
 export const DEFAULT_PORT = 8100;
 export const ROOT = resolve(import.meta.dirname, '../..');
@@ -19,6 +20,8 @@ export interface Config {
   /** Clear text only long enough to hash it; never stored or logged. */
   demoPassword: string | null;
   reset: boolean;
+  /** Bookings seeded into a new database. */
+  bookingCount: number;
   /** Where to open the app, when not from this service (the live-reload server in development). */
   appUrl: string | null;
 }
@@ -47,6 +50,17 @@ function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return DEFAULT_PORT;
   if (!/^[0-9]{1,5}$/.test(text) || Number(text) > 65535) {
     throw new ConfigError(`PORT must be a port number, not ${JSON.stringify(text)}`);
+  }
+  return Number(text);
+}
+
+/** Enough for any load test, small enough to seed in seconds. */
+const MAX_BOOKINGS = 1_000_000;
+
+function parseBookingCount(text: string | undefined): number {
+  if (text === undefined || text === '') return BOOKING_COUNT;
+  if (!/^[0-9]{1,7}$/.test(text) || Number(text) > MAX_BOOKINGS) {
+    throw new ConfigError(`DEMO_BOOKINGS must be a number of bookings up to ${MAX_BOOKINGS}`);
   }
   return Number(text);
 }
@@ -81,6 +95,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Con
     // An empty value counts as unset, as it does for most tools.
     demoPassword: env['DEMO_VENDOR_PASSWORD'] || null,
     reset: argv.includes('--reset'),
+    bookingCount: parseBookingCount(env['DEMO_BOOKINGS']),
     appUrl: env['APP_URL'] || null,
   };
 }

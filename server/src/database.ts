@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { seed } from './seed.ts';
+import type { BookingDetails, BookingSummary, EmployeeInfo } from './contract.ts';
+import { BOOKING_COUNT, seed } from './seed.ts';
 
 type Db = Database.Database;
 
@@ -79,19 +80,32 @@ CREATE TABLE status_reports (
 
 export class DatabaseVersionError extends Error {}
 
+/** Lists come out newest first a page at a time; these keep each page a short index walk. */
+const LIST_INDEXES = `
+CREATE INDEX IF NOT EXISTS bookings_newest ON bookings (booking_date, booking_time, id);
+CREATE INDEX IF NOT EXISTS bookings_newest_by_vendor
+  ON bookings (vendor, booking_date, booking_time, id);
+`;
+
 /** Opens the database file, creating and seeding it on first use. */
-export function openDatabase(path: string, today: Date = new Date()): Db {
+export function openDatabase(
+  path: string,
+  today: Date = new Date(),
+  bookingCount: number = BOOKING_COUNT,
+): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
+    // An acknowledged write survives a power loss, not only a crash of this process.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 2000');
+    db.pragma('busy_timeout = 5000');
     const version = db.pragma('user_version', { simple: true });
     if (version === 0) {
       db.transaction(() => {
         db.exec(SCHEMA);
-        seed(db, today);
+        seed(db, today, bookingCount);
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {
@@ -99,6 +113,7 @@ export function openDatabase(path: string, today: Date = new Date()): Db {
         `${path} holds data of another version (${String(version)}); reset it with npm run server:reset`,
       );
     }
+    db.exec(LIST_INDEXES);
   } catch (err) {
     db.close();
     throw err;
@@ -111,33 +126,21 @@ export function removeDatabase(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
 }
 
-export interface BookingSummaryRow {
-  ID: number;
-  Name: string;
-  Service_name: string;
-  Customer_address: string;
-  Status: string;
-  BookingTime: string;
+/** Where a page of a list ended: the next page starts after this booking. */
+export interface ListCursor {
+  date: string;
+  time: string;
+  id: number;
 }
 
-export interface BookingDetailsRow {
-  ID: number;
-  Name: string;
-  Service_name: string;
-  BookingDate: string;
-  BookingTime: string;
-  Phone: string;
-  Customer_address: string;
-  Status: string;
-}
+/** A summary with the columns its list is ordered by, for the next page's cursor. */
+export type PagedSummary = BookingSummary & { d: string; t: string };
 
-export interface EmployeeRow {
-  Name: string;
-  Email: string;
-  Epf_number: string;
-  UANNumber: string;
-  Supervisor: string;
-}
+export const LIST_START: ListCursor = {
+  date: '9999-12-31',
+  time: '99:99',
+  id: Number.MAX_SAFE_INTEGER,
+};
 
 export interface StatusReportInput {
   Pending?: boolean;
@@ -158,8 +161,10 @@ export interface StatusChangeInput {
 
 /** Columns come out under the wire names, in wire order. */
 const SUMMARY = `id AS ID, customer_name AS Name, service_name AS Service_name,
-  customer_address AS Customer_address, status AS Status, booking_time AS BookingTime`;
-const NEWEST_FIRST = 'ORDER BY booking_date DESC, booking_time DESC, id DESC';
+  customer_address AS Customer_address, status AS Status, booking_time AS BookingTime,
+  booking_date AS d, booking_time AS t`;
+const AFTER = '(booking_date, booking_time, id) < (?, ?, ?)';
+const NEWEST_FIRST = 'ORDER BY booking_date DESC, booking_time DESC, id DESC LIMIT ?';
 
 function flag(value: boolean | undefined): number | null {
   return value === undefined ? null : Number(value);
@@ -168,17 +173,19 @@ function flag(value: boolean | undefined): number | null {
 /** Every query the service runs, prepared once with bound parameters. */
 export class DemoStore {
   private readonly q;
+  private changes = 0;
 
   constructor(readonly db: Db) {
     this.q = {
-      allBookings: db.prepare(`SELECT ${SUMMARY} FROM bookings ${NEWEST_FIRST}`),
+      allBookings: db.prepare(`SELECT ${SUMMARY} FROM bookings WHERE ${AFTER} ${NEWEST_FIRST}`),
       vendorBookings: db.prepare(
-        `SELECT ${SUMMARY} FROM bookings WHERE vendor = ? ${NEWEST_FIRST}`,
+        `SELECT ${SUMMARY} FROM bookings WHERE vendor = ? AND ${AFTER} ${NEWEST_FIRST}`,
       ),
       booking: db.prepare(
-        `SELECT id AS ID, customer_name AS Name, service_name AS Service_name,
-                booking_date AS BookingDate, booking_time AS BookingTime, phone AS Phone,
-                customer_address AS Customer_address, status AS Status
+        `SELECT customer_name AS Name, service_name AS Service_name,
+                booking_date AS BookingDate, id AS ID, phone AS Phone,
+                customer_address AS Customer_address, booking_time AS BookingTime,
+                status AS Status
          FROM bookings WHERE id = ?`,
       ),
       statuses: db.prepare('SELECT name FROM statuses ORDER BY position').pluck(),
@@ -214,16 +221,21 @@ export class DemoStore {
     };
   }
 
-  allBookings(): BookingSummaryRow[] {
-    return this.q.allBookings.all() as BookingSummaryRow[];
+  /**
+   * One page of a list, newest first: every booking, or one vendor's (`vendor` set).
+   * Pages keep each query short, so that other requests are answered between them.
+   */
+  bookingPage(vendor: string | null, after: ListCursor, limit: number): PagedSummary[] {
+    const cursor = [after.date, after.time, after.id, limit];
+    return (
+      vendor === null
+        ? this.q.allBookings.all(...cursor)
+        : this.q.vendorBookings.all(vendor, ...cursor)
+    ) as PagedSummary[];
   }
 
-  bookingsOf(vendor: string): BookingSummaryRow[] {
-    return this.q.vendorBookings.all(vendor) as BookingSummaryRow[];
-  }
-
-  booking(id: number): BookingDetailsRow | undefined {
-    return this.q.booking.get(id) as BookingDetailsRow | undefined;
+  booking(id: number): BookingDetails | undefined {
+    return this.q.booking.get(id) as BookingDetails | undefined;
   }
 
   statuses(): string[] {
@@ -238,8 +250,8 @@ export class DemoStore {
     return this.q.assignees.all() as { Name: string; ID: number }[];
   }
 
-  employee(id: number): EmployeeRow | undefined {
-    return this.q.employee.get(id) as EmployeeRow | undefined;
+  employee(id: number): EmployeeInfo | undefined {
+    return this.q.employee.get(id) as EmployeeInfo | undefined;
   }
 
   saveReport(report: StatusReportInput, receivedAt: string): number {
@@ -256,8 +268,14 @@ export class DemoStore {
     return Number(result.lastInsertRowid);
   }
 
+  /** Goes up with every change to what the booking lists show. */
+  get listVersion(): number {
+    return this.changes;
+  }
+
   /** Sets the status and keeps the change in the history; false for an unknown booking. */
   changeStatus(change: StatusChangeInput, at: string): boolean {
+    this.changes++;
     return this.db.transaction(() => {
       const updated = this.q.updateStatus.run(
         change.status,

@@ -1,128 +1,103 @@
+import type { BookingLists, Encoding } from './booking-lists.ts';
+import type { DataOf, EndpointName, RequestOf } from './contract.ts';
 import type { DemoStore, StatusReportInput } from './database.ts';
+import { HttpError, badRequest } from './errors.ts';
 import { scryptVerify } from './passwords.ts';
-import {
-  HttpError,
-  badRequest,
-  identifier,
-  number,
-  onlyMembers,
-  requireObject,
-  text,
-  textOrNull,
-  type Body,
-} from './requests.ts';
 
 /** The user name the app sends once it has shown its first ticket list; it sees every booking. */
 export const ADMIN_USERNAME = 'admin';
 
 /** What a handler answers with status 200; the envelope's `error` is false unless given. */
-export interface Answer {
-  data: unknown;
+export interface Answer<E extends EndpointName> {
+  data: DataOf<E>;
   error?: boolean;
   message?: string;
 }
 
 export interface EndpointContext {
   store: DemoStore;
+  lists: BookingLists;
   now: () => Date;
   /** Checked for unknown user names too, so the time taken does not tell which names exist. */
   decoyHash: string;
 }
 
-type Handler = (body: Body, ctx: EndpointContext) => Answer | Promise<Answer>;
+/** The bodies have passed the contract's schema: members and types are as it says. */
+type Handler<E extends EndpointName> = (
+  body: RequestOf<E>,
+  ctx: EndpointContext,
+) => Answer<E> | Promise<Answer<E>>;
 
 const REPORT_FLAGS = ['Pending', 'Complet', 'Under', 'Reject', 'Not', 'other'] as const;
-const REPORT_MEMBERS = new Set<string>([...REPORT_FLAGS, 'Remarks']);
-const STATUS_LIST_MEMBERS = new Set(['Pending', 'In Progress']);
 
-async function login(body: Body, { store, decoyHash }: EndpointContext): Promise<Answer> {
-  const username = text(body, 'username');
-  const password = text(body, 'password');
+function digits(id: string): number {
+  return Number(id);
+}
+
+/** `get_bookings`, answered from bytes serialized once per change. */
+export function bookingList(
+  body: RequestOf<'get_bookings'>,
+  { lists }: EndpointContext,
+  encoding: Encoding,
+): Promise<Buffer> {
+  const { username } = body;
+  if (username === null) return lists.answer('', '', encoding);
+  return username === ADMIN_USERNAME
+    ? lists.answer(`*${ADMIN_USERNAME}`, null, encoding)
+    : lists.answer(`=${username}`, username, encoding);
+}
+
+const login: Handler<'login'> = async ({ username, password }, { store, decoyHash }) => {
   const stored = store.passwordHashOf(username);
   const matches = await scryptVerify(password, stored ?? decoyHash);
   return stored && matches
     ? { data: {}, error: false }
     : { data: {}, error: true, message: 'wrong user name or password' };
-}
+};
 
-function getBookings(body: Body, { store }: EndpointContext): Answer {
-  const username = textOrNull(body, 'username');
-  if (username === null) return { data: [] };
-  return { data: username === ADMIN_USERNAME ? store.allBookings() : store.bookingsOf(username) };
-}
-
-function getBookingDetails(body: Body, { store }: EndpointContext): Answer {
-  const id = identifier(body, 'BookingID');
-  const booking = store.booking(id);
-  if (!booking) throw new HttpError(404, `no booking ${id}`);
+const getBookingDetails: Handler<'get_booking_details'> = ({ BookingID }, { store }) => {
+  const booking = store.booking(digits(BookingID));
+  if (!booking) throw new HttpError(404, `no booking ${BookingID}`);
   return { data: booking };
-}
+};
 
-function getAssignedToList(body: Body, { store }: EndpointContext): Answer {
-  text(body, 'Name');
-  text(body, 'ID');
-  return { data: store.assignees() };
-}
+const getAssignedToList: Handler<'get_assigned_to_list'> = (_body, { store }) => ({
+  data: store.assignees(),
+});
 
 /** One endpoint, two bodies: the status-list question, or a vendor's status report. */
-function getBookingStatus(body: Body, ctx: EndpointContext): Answer {
-  if (Object.hasOwn(body, 'In Progress')) {
-    onlyMembers(body, STATUS_LIST_MEMBERS);
-    text(body, 'Pending');
-    text(body, 'In Progress');
-    return { data: ctx.store.statuses() };
-  }
-  onlyMembers(body, REPORT_MEMBERS);
+const getBookingStatus: Handler<'get_booking_status'> = (body, ctx) => {
+  if (Object.hasOwn(body, 'In Progress')) return { data: ctx.store.statuses() };
+  const sent = body as StatusReportInput;
   const report: StatusReportInput = {};
-  for (const name of REPORT_FLAGS) {
-    if (!Object.hasOwn(body, name)) continue;
-    const value = body[name];
-    if (typeof value !== 'boolean') throw badRequest(`${name} must be true or false`);
-    report[name] = value;
-  }
-  if (Object.hasOwn(body, 'Remarks')) report.Remarks = text(body, 'Remarks');
+  for (const name of REPORT_FLAGS) if (sent[name] !== undefined) report[name] = sent[name];
+  if (sent.Remarks !== undefined) report.Remarks = sent.Remarks;
   const id = ctx.store.saveReport(report, ctx.now().toISOString());
   return { data: { ReportID: id } };
-}
+};
 
-function changeBookingStatus(body: Body, { store, now }: EndpointContext): Answer {
-  const bookingId = identifier(body, 'BookingID');
-  const status = text(body, 'BookingStatus');
-  const updatedBy = text(body, 'UpdatedBy');
-  const assignedTo = text(body, 'AssignedTo');
-  if (status === '') throw badRequest('BookingStatus is empty; choose a status');
+const changeBookingStatus: Handler<'change_booking_status'> = (body, { store, now }) => {
+  const { BookingID, BookingStatus: status, UpdatedBy: updatedBy, AssignedTo: assignedTo } = body;
   if (!store.isStatus(status)) throw badRequest('BookingStatus is not one of the status list');
-  if (updatedBy === '') throw badRequest('UpdatedBy is empty');
   const at = now().toISOString();
+  const bookingId = digits(BookingID);
   if (!store.changeStatus({ bookingId, status, updatedBy, assignedTo }, at)) {
-    throw new HttpError(404, `no booking ${bookingId}`);
+    throw new HttpError(404, `no booking ${BookingID}`);
   }
   return { data: { ID: bookingId, Status: status, UpdatedBy: updatedBy, UpdatedAt: at } };
-}
+};
 
-function getEmployeeInfo(body: Body, { store }: EndpointContext): Answer {
-  const id = identifier(body, 'EmployeeID');
-  textOrNull(body, 'username');
-  if (!Number.isFinite(number(body, 'start_counter'))) {
-    throw badRequest('start_counter must be a number');
-  }
-  const employee = store.employee(id);
-  if (!employee) throw new HttpError(404, `no employee ${id}`);
+const getEmployeeInfo: Handler<'get_employee_info'> = ({ EmployeeID }, { store }) => {
+  const employee = store.employee(digits(EmployeeID));
+  if (!employee) throw new HttpError(404, `no employee ${EmployeeID}`);
   return { data: employee };
-}
+};
 
-export const ENDPOINTS: ReadonlyMap<string, Handler> = new Map<string, Handler>([
-  ['login', login],
-  ['get_bookings', getBookings],
-  ['get_booking_details', getBookingDetails],
-  ['get_assigned_to_list', getAssignedToList],
-  ['get_booking_status', getBookingStatus],
-  ['change_booking_status', changeBookingStatus],
-  ['get_employee_info', getEmployeeInfo],
-]);
-
-export async function answer(name: string, body: unknown, ctx: EndpointContext): Promise<Answer> {
-  const handler = ENDPOINTS.get(name);
-  if (!handler) throw new HttpError(404, 'no such endpoint');
-  return handler(requireObject(body), ctx);
-}
+export const HANDLERS: { [E in Exclude<EndpointName, 'get_bookings'>]: Handler<E> } = {
+  login,
+  get_booking_details: getBookingDetails,
+  get_assigned_to_list: getAssignedToList,
+  get_booking_status: getBookingStatus,
+  change_booking_status: changeBookingStatus,
+  get_employee_info: getEmployeeInfo,
+};

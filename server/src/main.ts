@@ -4,7 +4,11 @@ import { buildApp } from './app.ts';
 import { ConfigError, readConfig } from './config.ts';
 import { DatabaseVersionError, DemoStore, openDatabase, removeDatabase } from './database.ts';
 import { ensureDemoPassword, type PasswordSetup } from './demo-password.ts';
+import { terminalLogger } from './logger.ts';
 import { DEMO_VENDOR } from './seed.ts';
+
+/** Requests in flight get this long to finish at a stop; then the process ends anyway. */
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function passwordLine(setup: PasswordSetup): string {
   switch (setup.source) {
@@ -21,13 +25,14 @@ function passwordLine(setup: PasswordSetup): string {
 export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
   const config = readConfig(env, argv);
   if (config.reset) removeDatabase(config.dbPath);
-  const store = new DemoStore(openDatabase(config.dbPath));
+  const store = new DemoStore(openDatabase(config.dbPath, new Date(), config.bookingCount));
   const setup = await ensureDemoPassword(store, config.demoPassword);
+  const logger = terminalLogger();
   const app = await buildApp({
     store,
     distDir: config.distDir,
     publicUrl: config.publicUrl,
-    log: (line) => console.log(`${new Date().toISOString()} ${line}`),
+    logger,
   });
   app.addHook('onClose', async () => store.db.close());
   try {
@@ -54,7 +59,13 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     ].join('\n'),
   );
 
-  const stop = () => {
+  // New requests are refused while those in flight finish; the database closes last.
+  const stop = (signal: NodeJS.Signals) => {
+    logger.info(`${signal}: stopping`);
+    setTimeout(() => {
+      logger.warn('requests still in flight; stopping anyway');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -90,7 +90,7 @@ export const BOOKING_COUNT = 36;
 export const FIRST_BOOKING_ID = 1001;
 
 /** Fills a new, empty database. `today` places the bookings around the day of the first start. */
-export function seed(db: Database, today: Date): void {
+export function seed(db: Database, today: Date, bookingCount: number = BOOKING_COUNT): void {
   const next = numbers(20240611);
   const status = db.prepare('INSERT INTO statuses (position, name) VALUES (?, ?)');
   STATUSES.forEach((name, i) => status.run(i + 1, name));
@@ -109,7 +109,7 @@ export function seed(db: Database, today: Date): void {
      VALUES (@id, @vendor, @customer_name, @service_name, @customer_address, @phone,
              @booking_date, @booking_time, @status)`,
   );
-  for (let i = 0; i < BOOKING_COUNT; i++) {
+  for (let i = 0; i < bookingCount; i++) {
     const offsetDays = Math.floor(next() * 29) - 21;
     // Morning slots: the app prints every time followed by " am ".
     const minutes = 8 * 60 + Math.floor(next() * 16) * 15;

@@ -159,7 +159,7 @@ describe('the request log', () => {
 
       assert.equal(server.logs.length, attempts.length + 1);
       for (const line of server.logs) assert.match(line, /^POST \/api\/login\.php \d{3} /);
-      const text = server.logs.join('\n');
+      const text = server.logLines.join('\n');
       for (const secret of [PASSWORD, 'typo-Passw0rd', 'username']) {
         assert.ok(!text.includes(secret), `the log holds ${secret}`);
       }

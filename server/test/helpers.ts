@@ -3,9 +3,10 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type LoginLimits, type PressureLimits } from '../src/app.ts';
 import { DemoStore, openDatabase } from '../src/database.ts';
 import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
+import { createLogger } from '../src/logger.ts';
 
 export const PASSWORD = 'S3cret pass-phrase!';
 /** The seed places bookings around this day. */
@@ -18,6 +19,7 @@ export interface Reply {
   headers: Headers;
   text: string;
   /** The parsed body; undefined when it is not JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each test reads the members it expects
   json: any;
 }
 
@@ -27,8 +29,10 @@ export interface TestServer {
   dbPath: string;
   store: DemoStore;
   setup: PasswordSetup;
-  /** The service's request log lines. */
+  /** The message of each log line. */
   logs: string[];
+  /** Each log line as written (JSON). */
+  logLines: string[];
   post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
   /** Stops the service and closes the database; the folder stays for a restart. */
@@ -45,6 +49,11 @@ export interface ServerOptions {
   distDir?: string | null;
   publicUrl?: string | null;
   now?: () => Date;
+  loginLimits?: LoginLimits;
+  pressure?: PressureLimits;
+  /** Bookings seeded into a new database. */
+  bookingCount?: number;
+  listWaitMs?: number;
 }
 
 export function tempDir(prefix = 'vendor-server-'): string {
@@ -65,16 +74,29 @@ async function read(response: Response): Promise<Reply> {
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const dbPath = join(dir, 'demo.db');
-  const store = new DemoStore(openDatabase(dbPath, TODAY));
+  const store = new DemoStore(openDatabase(dbPath, TODAY, options.bookingCount));
   const password = options.password === undefined ? PASSWORD : options.password;
   const setup = await ensureDemoPassword(store, password, TEST_ITERATIONS);
   const logs: string[] = [];
+  const logLines: string[] = [];
+  const logger = createLogger({
+    write(line: string) {
+      logLines.push(line);
+      const entry = JSON.parse(line);
+      // Requests only: not the line that says where the service listens.
+      if (entry.path !== undefined) logs.push(String(entry.msg));
+    },
+  });
   const app = await buildApp({
     store,
     distDir: options.distDir ?? null,
     publicUrl: options.publicUrl ?? null,
-    log: (line) => logs.push(line),
+    logger,
     now: options.now,
+    loginLimits: options.loginLimits,
+    listWaitMs: options.listWaitMs,
+    // The event loop is busy at a test's start (modules loading), which would shed requests.
+    pressure: options.pressure ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0, maxRssBytes: 0 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -89,6 +111,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     store,
     setup,
     logs,
+    logLines,
     async post(endpoint, body, headers = { 'Content-Type': 'application/json' }) {
       const response = await fetch(`${url}/api/${endpoint}.php`, {
         method: 'POST',

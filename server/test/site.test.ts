@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { backendBaseUrl } from '../src/app.ts';
@@ -28,15 +28,24 @@ function pbkdf2Accepts(setting: string, password: string): boolean {
   return derived.toString('base64') === key;
 }
 
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as sent, not decompressed, read as text. */
+  body: string;
+}
+
 /** A raw request, for a Host header or a path that fetch would not send as given. */
 function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: string }>((resolvePromise, reject) => {
+  return new Promise<RawReply>((resolvePromise, reject) => {
     const { hostname, port } = new URL(url);
     // Given as options, the path is sent exactly as written.
     const req = request({ hostname, port, path, headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => resolvePromise({ status: res.statusCode ?? 0, body }));
+      res.on('end', () =>
+        resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, body }),
+      );
     });
     req.on('error', reject);
     req.end();
@@ -51,6 +60,9 @@ function makeBuild(): string {
     '<!doctype html><title>start page</title><app-root></app-root>',
   );
   writeFileSync(join(dir, 'main-ABCD2345.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
+  // Stand-ins for the build's compressed copies, told apart by their content.
+  writeFileSync(join(dir, 'main-ABCD2345.js.br'), 'brotli copy');
+  writeFileSync(join(dir, 'main-ABCD2345.js.gz'), 'gzip copy');
   writeFileSync(join(dir, 'settings.json'), '{"backend_base_url":"https://from-the-build.test"}');
   writeFileSync(join(dir, 'assets/img/jharu pocha.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dir;
@@ -82,11 +94,6 @@ describe('settings.json', () => {
     assert.match(reply.json.vendor_password, new RegExp(`^pbkdf2-sha256\\$${TEST_ITERATIONS}\\$`));
     assert.ok(pbkdf2Accepts(reply.json.vendor_password, PASSWORD));
     assert.ok(!pbkdf2Accepts(reply.json.vendor_password, `${PASSWORD} `));
-  });
-
-  it('points nowhere when opened under a name other than this machine', async () => {
-    const reply = await rawGet(server.url, '/settings.json', { Host: 'tickets.example.com' });
-    assert.equal(JSON.parse(reply.body).backend_base_url, '');
   });
 
   const hosts: [string | undefined, string | null, string][] = [
@@ -136,16 +143,33 @@ describe('the production build', () => {
     }
   });
 
-  it('serves scripts compressed and cached for good, and answers a known ETag with 304', async () => {
-    const reply = await server.get('/main-ABCD2345.js', { 'Accept-Encoding': 'gzip' });
+  it('serves scripts cached for good, and answers a known ETag with 304', async () => {
+    const reply = await server.get('/main-ABCD2345.js', { 'Accept-Encoding': 'identity' });
     assert.equal(reply.status, 200);
-    assert.equal(reply.headers.get('content-encoding'), 'gzip');
     assert.match(reply.headers.get('cache-control')!, /immutable/);
     assert.match(reply.text, /^console\.log\("x{4000}"\);$/);
-    const again = await server.get('/main-ABCD2345.js', {
+    // fetch would add Cache-Control: no-cache to a conditional request.
+    const again = await rawGet(server.url, '/main-ABCD2345.js', {
       'If-None-Match': reply.headers.get('etag')!,
     });
     assert.equal(again.status, 304);
+  });
+
+  it('serves the copies compressed at build time, by what the browser accepts', async () => {
+    for (const [accepted, encoding, bytes] of [
+      ['br, gzip', 'br', 'brotli copy'],
+      ['gzip', 'gzip', 'gzip copy'],
+    ]) {
+      const reply = await rawGet(server.url, '/main-ABCD2345.js', { 'Accept-Encoding': accepted });
+      assert.equal(reply.headers['content-encoding'], encoding);
+      assert.equal(reply.headers['content-type'], 'application/javascript; charset=utf-8');
+      assert.match(reply.headers['vary'] ?? '', /accept-encoding/i);
+      assert.match(reply.headers['cache-control'] ?? '', /immutable/);
+      assert.equal(reply.body, bytes);
+    }
+    const plain = await rawGet(server.url, '/main-ABCD2345.js');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(plain.body, /^console\.log/);
   });
 
   it('serves pictures by their file names, spaces included', async () => {

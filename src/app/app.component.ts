@@ -7,6 +7,7 @@ import { keepFocusInMenu } from './shell/menu-focus';
 import { MessageBoxService } from './shell/message-box.service';
 import { NativeShell } from './shell/native-shell';
 import { NavigationLog } from './shell/navigation-log.service';
+import { SIGN_OUT_STATE } from './shell/sign-out';
 
 interface MenuEntry {
   readonly text: string;
@@ -46,6 +47,7 @@ export class AppComponent {
   protected readonly vendorName = 'Test Vendor';
   protected readonly vendorEmail = 'vendor@fieldservice.example';
   protected readonly logoutText = 'Logout ';
+  protected readonly signOut = SIGN_OUT_STATE;
 
   /**
    * The edge swipe is the way out of the screens that have no header buttons. It stays off on

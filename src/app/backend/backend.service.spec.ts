@@ -5,14 +5,17 @@ import { Observable } from 'rxjs';
 import { DebugLog, ErrorLog } from '../shell/logs';
 import { settingsCheckInterceptor } from '../shell/interceptors';
 import { SettingsService, parseSettings } from '../shell/settings.service';
+import { ToastService } from '../shell/toast.service';
 import { BackendService, RequestFailed, classify } from './backend.service';
 
 const BASE = 'https://api.example.test';
 
 function setup(baseUrl: unknown = BASE) {
   const errors: string[] = [];
+  const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: ToastService, useValue: { show: (m: string) => toasts.push(m) } },
       provideHttpClient(withInterceptors([settingsCheckInterceptor])),
       provideHttpClientTesting(),
       {
@@ -30,6 +33,7 @@ function setup(baseUrl: unknown = BASE) {
     backend: TestBed.inject(BackendService),
     http: TestBed.inject(HttpTestingController),
     errors,
+    toasts,
   };
 }
 
@@ -156,14 +160,63 @@ describe('BackendService received or failed', () => {
     }
   });
 
-  it('a connection failure is logged once; quiet calls complete without a value', () => {
-    const { backend, http, errors } = setup();
-    const call = run(backend.getBookings({ username: 'vendor' }));
-    http.expectOne(`${BASE}/api/get_bookings.php`).error(new ProgressEvent('error'));
-    expect(call.values).toEqual([]);
-    expect(call.error).toBeUndefined();
-    expect(call.completed).toBe(true);
-    expect(errors).toEqual([expect.stringContaining('no connection')]);
+  it.each([
+    ['told', {}, ['Server not reachable. Please try again.']],
+    ['silent', { silent: true }, []],
+  ])(
+    'a failed read is logged once, %s to the vendor, and completes without a value',
+    (_name, options, shown) => {
+      const { backend, http, errors, toasts } = setup();
+      const call = run(backend.getBookings({ username: 'vendor' }, options));
+      http.expectOne(`${BASE}/api/get_bookings.php`).error(new ProgressEvent('error'));
+      expect(call.values).toEqual([]);
+      expect(call.error).toBeUndefined();
+      expect(call.completed).toBe(true);
+      expect(errors).toEqual([expect.stringContaining('no connection')]);
+      expect(toasts).toEqual(shown);
+    },
+  );
+
+  it('a received read is no failure, whatever its error says', () => {
+    const { backend, http, errors, toasts } = setup();
+    const call = run(
+      backend.getEmployeeInfo({ EmployeeID: '1', username: null, start_counter: 0 }),
+    );
+    http.expectOne(`${BASE}/api/get_employee_info.php`).flush('{"error":true,"data":{"Name":"A"}}');
+    expect(call.values).toEqual([{ error: true, data: { Name: 'A' } }]);
+    expect([errors, toasts]).toEqual([[], []]);
+  });
+
+  const CHANGE = { BookingID: '5', BookingStatus: 'Done', UpdatedBy: 'admin', AssignedTo: '' };
+  describe.each([
+    ['status report', 'get_booking_status', (b: BackendService) => b.sendStatusReport({})],
+    [
+      'status change',
+      'change_booking_status',
+      (b: BackendService) => b.changeBookingStatus(CHANGE),
+    ],
+  ])('%s', (_name, endpoint, call) => {
+    it.each([
+      ['error true', '{"error":true,"data":[]}', true],
+      ['error false', '{"error":false}', false],
+      ['no error', '{"data":[]}', false],
+      ['error "true"', '{"error":"true"}', false],
+      ['an empty body', '', false],
+      ['JSON that is not an object', '[true]', false],
+    ])('answered with %s', (_case, body, isRefused) => {
+      const { backend, http, errors, toasts } = setup();
+      const outcome = run(call(backend));
+      http.expectOne(`${BASE}/api/${endpoint}.php`).flush(body);
+      expect(toasts).toEqual([]);
+      if (isRefused) {
+        expect(outcome.error).toBeInstanceOf(RequestFailed);
+        expect(errors).toEqual([expect.stringContaining('error true')]);
+      } else {
+        expect(outcome.error).toBeUndefined();
+        expect(outcome.values).toHaveLength(1);
+        expect(errors).toEqual([]);
+      }
+    });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, throwError } from 'rxjs';
 import { DebugLog, ErrorLog } from '../shell/logs';
 import { SettingsService } from '../shell/settings.service';
+import { ToastService } from '../shell/toast.service';
 import {
   ApiResponse,
   Assignee,
@@ -18,6 +19,15 @@ import {
   StatusListRequest,
   StatusReport,
 } from './records';
+import { isRecord } from './wire-text';
+
+/** What the vendor is told when a request ends without a received answer. */
+export const SERVER_UNREACHABLE = 'Server not reachable. Please try again.';
+
+/** For reads nobody waits for on screen: a failure goes to the error log only. */
+export interface ReadOptions {
+  silent?: boolean;
+}
 
 export type Endpoint =
   | 'login'
@@ -81,13 +91,20 @@ function describeFailure(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/** A received answer that says the backend did not do what was asked. */
+function refused(value: unknown): boolean {
+  return isRecord(value) && value['error'] === true;
+}
+
 /**
  * The one owner of the wire format: addresses, headers, body member order and
  * what counts as a received response. It keeps nothing between calls.
  *
- * Calls whose failure no screen reacts to log it and complete without a value;
- * `login`, `changeBookingStatus` and `sendStatusReport` log it and then error
- * with `RequestFailed`, so their screens can tell the vendor.
+ * Every failure is logged once. The reads log it, tell the vendor with one toast
+ * (unless asked to stay silent) and complete without a value; `login`,
+ * `changeBookingStatus` and `sendStatusReport` error with `RequestFailed`, so their
+ * screens can say what failed. For the last two, an answer whose `error` is true is
+ * a failure too.
  */
 @Injectable({ providedIn: 'root' })
 export class BackendService {
@@ -95,29 +112,33 @@ export class BackendService {
   private readonly settings = inject(SettingsService);
   private readonly debugLog = inject(DebugLog);
   private readonly errorLog = inject(ErrorLog);
+  private readonly toast = inject(ToastService);
 
   login(request: LoginRequest): Observable<Received<unknown>> {
     // Only the two typed texts, in wire order; never logged.
     const body: LoginRequest = { username: request.username, password: request.password };
-    return this.post('login', body, false);
+    return this.post('login', body, { logBody: false });
   }
 
-  getBookings(body: BookingsRequest): Observable<Received<ApiResponse<BookingSummary[]>>> {
-    return this.quiet(this.post('get_bookings', { username: body.username }));
+  getBookings(
+    body: BookingsRequest,
+    options: ReadOptions = {},
+  ): Observable<Received<ApiResponse<BookingSummary[]>>> {
+    return this.read(this.post('get_bookings', { username: body.username }), options);
   }
 
   getBookingDetails(
     body: BookingDetailsRequest,
   ): Observable<Received<ApiResponse<BookingDetails>>> {
-    return this.quiet(this.post('get_booking_details', { BookingID: body.BookingID }));
+    return this.read(this.post('get_booking_details', { BookingID: body.BookingID }));
   }
 
   getAssignedToList(body: AssigneeListRequest): Observable<Received<ApiResponse<Assignee[]>>> {
-    return this.quiet(this.post('get_assigned_to_list', { Name: body.Name, ID: body.ID }));
+    return this.read(this.post('get_assigned_to_list', { Name: body.Name, ID: body.ID }));
   }
 
   getStatusList(body: StatusListRequest): Observable<Received<ApiResponse<string[]>>> {
-    return this.quiet(
+    return this.read(
       this.post('get_booking_status', {
         Pending: body.Pending,
         'In Progress': body['In Progress'],
@@ -127,20 +148,24 @@ export class BackendService {
 
   /** The report keeps the member order in which the vendor first touched the controls. */
   sendStatusReport(report: StatusReport): Observable<Received<unknown>> {
-    return this.post('get_booking_status', report);
+    return this.post('get_booking_status', report, { refusable: true });
   }
 
   changeBookingStatus(change: StatusChange): Observable<Received<unknown>> {
-    return this.post('change_booking_status', {
-      BookingID: change.BookingID,
-      BookingStatus: change.BookingStatus,
-      UpdatedBy: change.UpdatedBy,
-      AssignedTo: change.AssignedTo,
-    });
+    return this.post(
+      'change_booking_status',
+      {
+        BookingID: change.BookingID,
+        BookingStatus: change.BookingStatus,
+        UpdatedBy: change.UpdatedBy,
+        AssignedTo: change.AssignedTo,
+      },
+      { refusable: true },
+    );
   }
 
   getEmployeeInfo(body: EmployeeInfoRequest): Observable<Received<ApiResponse<EmployeeInfo>>> {
-    return this.quiet(
+    return this.read(
       this.post('get_employee_info', {
         EmployeeID: body.EmployeeID,
         username: body.username,
@@ -154,7 +179,11 @@ export class BackendService {
     return `${this.settings.backendBaseUrl() ?? ''}/api/${endpoint}.php`;
   }
 
-  private post<T>(endpoint: Endpoint, body: object, logBody = true): Observable<Received<T>> {
+  private post<T>(
+    endpoint: Endpoint,
+    body: object,
+    { logBody = true, refusable = false } = {},
+  ): Observable<Received<T>> {
     const text = JSON.stringify(body);
     if (logBody) this.debugLog.write(`${endpoint} request`, text);
     return this.http
@@ -170,6 +199,9 @@ export class BackendService {
           const { value, reason } = receive(response.status, response.body);
           if (reason) throw new RequestFailed(endpoint, reason);
           this.debugLog.write(`${endpoint} response`, debugText(response.body ?? ''));
+          if (refusable && refused(value)) {
+            throw new RequestFailed(endpoint, 'the backend answered error true');
+          }
           return value as Received<T>;
         }),
         catchError((err: unknown) => {
@@ -181,7 +213,13 @@ export class BackendService {
       );
   }
 
-  private quiet<T>(call: Observable<T>): Observable<T> {
-    return call.pipe(catchError(() => EMPTY));
+  /** A read the vendor waits for: one toast per failed request, unless `silent`. */
+  private read<T>(call: Observable<T>, { silent = false }: ReadOptions = {}): Observable<T> {
+    return call.pipe(
+      catchError(() => {
+        if (!silent) this.toast.show(SERVER_UNREACHABLE);
+        return EMPTY;
+      }),
+    );
   }
 }

@@ -1,3 +1,7 @@
+// The wire records, taken from the API contract the demo backend validates with.
+// Types only: nothing of the contract module reaches the app's bundles.
+import type * as Contract from '../../../server/src/contract';
+
 /** Envelope of every backend answer. Members beyond these two are ignored. */
 export interface ApiResponse<T = unknown> {
   data?: T;
@@ -7,79 +11,23 @@ export interface ApiResponse<T = unknown> {
 /** A JSON scalar as the backend may send it in any record member. */
 export type WireValue = string | number | boolean | null | undefined | object;
 
-export interface LoginRequest {
-  username: string;
-  password: string;
-}
+/**
+ * A record as received: the contract's members, each of which a backend may send as any
+ * JSON value or leave out. The app shows what it gets and checks nothing.
+ */
+export type AsReceived<T> = { [K in keyof T]?: WireValue };
 
-export interface StatusChange {
-  BookingID: string;
-  BookingStatus: string;
-  UpdatedBy: string;
-  AssignedTo: string;
-}
-
+export type LoginRequest = Contract.LoginRequest;
+export type StatusChange = Contract.StatusChange;
 /** Members appear in the order the vendor first touched their controls. */
-export interface StatusReport {
-  Pending?: boolean;
-  Complet?: boolean;
-  Under?: boolean;
-  Reject?: boolean;
-  Not?: boolean;
-  other?: boolean;
-  Remarks?: string;
-}
+export type StatusReport = Contract.StatusReport;
+export type BookingsRequest = Contract.BookingsRequest;
+export type BookingDetailsRequest = Contract.BookingDetailsRequest;
+export type AssigneeListRequest = Contract.AssigneeListRequest;
+export type StatusListRequest = Contract.StatusListRequest;
+export type EmployeeInfoRequest = Contract.EmployeeInfoRequest;
 
-export interface BookingSummary {
-  ID?: WireValue;
-  Name?: WireValue;
-  Service_name?: WireValue;
-  Customer_address?: WireValue;
-  Status?: WireValue;
-  BookingTime?: WireValue;
-}
-
-export interface BookingDetails {
-  Name?: WireValue;
-  Service_name?: WireValue;
-  BookingDate?: WireValue;
-  ID?: WireValue;
-  Phone?: WireValue;
-  Customer_address?: WireValue;
-}
-
-export interface Assignee {
-  Name?: WireValue;
-}
-
-export interface EmployeeInfo {
-  Name?: WireValue;
-  Email?: WireValue;
-  Epf_number?: WireValue;
-  UANNumber?: WireValue;
-  Supervisor?: WireValue;
-}
-
-export interface BookingsRequest {
-  username: string | null;
-}
-
-export interface BookingDetailsRequest {
-  BookingID: string;
-}
-
-export interface AssigneeListRequest {
-  Name: string;
-  ID: string;
-}
-
-export interface StatusListRequest {
-  Pending: string;
-  'In Progress': string;
-}
-
-export interface EmployeeInfoRequest {
-  EmployeeID: string;
-  username: string | null;
-  start_counter: number;
-}
+export type BookingSummary = AsReceived<Contract.BookingSummary>;
+export type BookingDetails = AsReceived<Contract.BookingDetails>;
+export type Assignee = AsReceived<Contract.Assignee>;
+export type EmployeeInfo = AsReceived<Contract.EmployeeInfo>;

@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Event, NavigationEnd, Router } from '@angular/router';
 import { Observable, Subject, throwError } from 'rxjs';
 import { BackendService, RequestFailed } from '../backend/backend.service';
 import { LoginRequest } from '../backend/records';
@@ -22,6 +23,13 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
   const navigations: string[] = [];
   const writes: [string, string][] = [];
   const errors: string[] = [];
+  const events = new Subject<Event>();
+  const lastNavigation = signal<{ extras: { state?: unknown } } | null>(null);
+  /** A finished navigation to the login screen, with the state it carried. */
+  const arrive = (state?: unknown) => {
+    lastNavigation.set({ extras: { state } });
+    events.next(new NavigationEnd(1, '/login', '/login'));
+  };
   TestBed.configureTestingModule({
     imports: [LoginPageModule],
     providers: [
@@ -35,7 +43,14 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
         },
       },
       { provide: ToastService, useValue: { show: (m: string) => toasts.push(m) } },
-      { provide: Router, useValue: { navigateByUrl: async (u: string) => navigations.push(u) } },
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: async (u: string) => navigations.push(u),
+          events,
+          lastSuccessfulNavigation: lastNavigation,
+        },
+      },
       { provide: LocalStore, useValue: { write: (k: string, v: string) => writes.push([k, v]) } },
       { provide: ErrorLog, useValue: { write: (context: string) => errors.push(context) } },
     ],
@@ -48,7 +63,7 @@ function setup(login: (body: LoginRequest) => Observable<unknown> = () => new Su
   });
   const page = TestBed.runInInjectionContext(() => new LoginPage());
   page.ngOnInit();
-  return { page, sent, toasts, navigations, writes, errors };
+  return { page, sent, toasts, navigations, writes, errors, arrive };
 }
 
 async function submitWith(page: LoginPage, username: string, password: string) {
@@ -108,6 +123,41 @@ describe('LoginPage', () => {
     expect(setupResult.navigations).toEqual(navigations);
     // A refusal is an answer; anything that is no answer at all is a backend fault.
     expect(setupResult.errors).toHaveLength(errorEntries);
+  });
+
+  it('forgets the password, and only it, when "Logout " brings the screen back', () => {
+    const { page, arrive, writes, sent } = setup();
+    page.userdetails.username = 'vendor';
+    page.userdetails.password = PASSWORD;
+    arrive();
+    arrive({ navigationId: 3 });
+    expect(page.userdetails).toEqual({ username: 'vendor', password: PASSWORD });
+    arrive({ signedOut: true });
+    expect(page.userdetails).toEqual({ username: 'vendor', password: '' });
+    expect(writes).toEqual([['username', 'vendor']]);
+    expect(sent).toEqual([]);
+  });
+
+  it('a second tap while the first is checked or sent starts nothing; a later one does', async () => {
+    const answer = new Subject<unknown>();
+    const { page, sent, toasts } = setup(() => answer);
+    page.userdetails.username = 'vendor';
+    page.userdetails.password = PASSWORD;
+    await Promise.all([page.submit(), page.submit()]);
+    await page.submit();
+    expect(sent).toHaveLength(1);
+    answer.error(new RequestFailed('login', 'no connection'));
+    expect(toasts).toEqual(['Server not reachable. Please try again.']);
+    await page.submit();
+    expect(sent).toHaveLength(2);
+  });
+
+  it('a refused check frees the button at once', async () => {
+    const { page, sent, toasts } = setup();
+    await submitWith(page, 'vendor', 'wrong');
+    await submitWith(page, 'vendor', 'wrong');
+    expect(toasts).toEqual(['Please Correct Valid Credential', 'Please Correct Valid Credential']);
+    expect(sent).toEqual([]);
   });
 
   it('a failed request says the server is not reachable and stays', async () => {

@@ -1,18 +1,22 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { filter, finalize } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
 import { LoginRequest } from '../backend/records';
 import { ErrorLog } from '../shell/logs';
 import { SettingsService } from '../shell/settings.service';
+import { isSignOut } from '../shell/sign-out';
+import { TapGuard } from '../shell/tap-guard';
 import { ToastService } from '../shell/toast.service';
 import { LocalStore } from '../store/local-store.service';
 import {
   CREDENTIALS_REFUSED,
-  SERVER_UNREACHABLE,
   SIGNED_IN,
   SIGN_IN_REFUSED,
   signInAccepted,
   signInAnswerFault,
+  signInFailureText,
 } from './login-outcome';
 
 /** Sign-in against the configured vendor credentials and the backend. */
@@ -29,6 +33,8 @@ export class LoginPage implements OnInit {
   private readonly toast = inject(ToastService);
   private readonly router = inject(Router);
   private readonly errorLog = inject(ErrorLog);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly taps = new TapGuard();
 
   /** Edited by the two fields as they are typed; never logged, never stored. */
   readonly userdetails: LoginRequest = { username: '', password: '' };
@@ -39,23 +45,48 @@ export class LoginPage implements OnInit {
 
   ngOnInit(): void {
     this.store.write('username', 'vendor');
+    this.forgetPasswordOnSignOut();
   }
 
   async submit(): Promise<void> {
+    if (!this.taps.begin()) return;
     // What is checked is exactly what is sent, even if a field changes meanwhile.
     const typed: LoginRequest = {
       username: this.userdetails.username,
       password: this.userdetails.password,
     };
-    if (!(await this.settings.credentialsMatch(typed.username, typed.password))) {
+    let match = false;
+    try {
+      match = await this.settings.credentialsMatch(typed.username, typed.password);
+    } finally {
+      if (!match) this.taps.end();
+    }
+    if (!match) {
       this.toast.show(CREDENTIALS_REFUSED);
       return;
     }
     // A single request: not bound to the screen, so its answer is always acted on.
-    this.backend.login(typed).subscribe({
-      next: (response) => this.answered(response),
-      error: () => this.toast.show(SERVER_UNREACHABLE),
-    });
+    this.backend
+      .login(typed)
+      .pipe(finalize(this.taps.end))
+      .subscribe({
+        next: (response) => this.answered(response),
+        error: (failure: unknown) => this.toast.show(signInFailureText(failure)),
+      });
+  }
+
+  /**
+   * "Logout " brings this screen back as it was left; whoever holds the phone then must not find
+   * the password still typed in. The user name stays.
+   */
+  private forgetPasswordOnSignOut(): void {
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        filter(() => isSignOut(this.router.lastSuccessfulNavigation()?.extras.state)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => (this.userdetails.password = ''));
   }
 
   private answered(response: unknown): void {

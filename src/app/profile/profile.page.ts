@@ -9,7 +9,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { filter } from 'rxjs';
+import { filter, finalize } from 'rxjs';
 import { BackendService, Received } from '../backend/backend.service';
 import {
   ApiResponse,
@@ -23,6 +23,7 @@ import {
 } from '../backend/records';
 import { isRecord, wireText } from '../backend/wire-text';
 import { DebugLog, ErrorLog } from '../shell/logs';
+import { TapGuard } from '../shell/tap-guard';
 import { ToastService } from '../shell/toast.service';
 import { LocalStore } from '../store/local-store.service';
 
@@ -51,6 +52,7 @@ export class ProfilePage {
   private readonly debugLog = inject(DebugLog);
   private readonly errorLog = inject(ErrorLog);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly taps = new TapGuard();
 
   /** Body of the details request; its identifier is the booking on screen. */
   readonly dataToSend: BookingDetailsRequest = { BookingID: '' };
@@ -131,12 +133,14 @@ export class ProfilePage {
   }
 
   change(): void {
+    if (!this.taps.begin()) return;
     const id = this.dataToSend.BookingID;
     this.store.write('BookingID', id);
     this.bookingdata.BookingID = id;
     // The vendor is on home by the time this can fail, so the toast is app-level.
     this.backend
       .changeBookingStatus({ ...this.bookingdata })
+      .pipe(finalize(this.taps.end))
       .subscribe({ error: () => this.toast.show(CHANGE_FAILED_MESSAGE) });
     void this.nav.navigateForward('/home');
   }

@@ -25,8 +25,9 @@ export class RocketPage implements OnInit {
     this.store.write('username', 'admin');
   }
 
+  /** The screen shows nothing, so a failure is not told to the vendor either. */
   runHttp(): void {
-    this.bookings.fetch(this.dataToSend).subscribe((list) => (this.obj = list));
+    this.bookings.fetch(this.dataToSend, { silent: true }).subscribe((list) => (this.obj = list));
   }
 
   private readRequest(): void {

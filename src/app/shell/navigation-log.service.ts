@@ -1,8 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { NavigationError, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { ErrorLog } from './logs';
 
-/** Writes each refused navigation (for example an address not in the route table) to the error log. */
+/**
+ * Writes each refused navigation (for example an address not in the route table) to the error log.
+ * A refused first navigation (a start at an old bookmark) would leave nothing on screen: the
+ * empty route opens instead, once.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavigationLog {
   private readonly router = inject(Router);
@@ -10,9 +14,15 @@ export class NavigationLog {
   private readonly destroyRef = inject(DestroyRef);
 
   start(): void {
+    let started = false;
     const subscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) started = true;
       if (event instanceof NavigationError) {
         this.errorLog.write(`Navigation to ${event.url} refused`, event.error);
+        if (!started) {
+          started = true;
+          void this.router.navigateByUrl('/', { replaceUrl: true });
+        }
       }
     });
     this.destroyRef.onDestroy(() => subscription.unsubscribe());

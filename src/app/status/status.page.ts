@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { finalize } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
 import { StatusReport } from '../backend/records';
+import { TapGuard } from '../shell/tap-guard';
 import { ToastService } from '../shell/toast.service';
 
 export const REPORT_SENT_MESSAGE = 'Status of User Updated !';
@@ -31,6 +33,7 @@ export class StatusPage {
   private readonly backend = inject(BackendService);
   private readonly nav = inject(NavController);
   private readonly toast = inject(ToastService);
+  private readonly taps = new TapGuard();
 
   /** Members appear the first time their control changes, in that order. */
   readonly impact: StatusReport = {};
@@ -38,15 +41,19 @@ export class StatusPage {
   protected readonly boxes = BOXES;
 
   submit(): void {
+    if (!this.taps.begin()) return;
     // The toasts and the return to home need nothing of this screen, so they
     // still happen when the answer comes after it was discarded.
-    this.backend.sendStatusReport({ ...this.impact }).subscribe({
-      next: () => {
-        this.toast.show(REPORT_SENT_MESSAGE);
-        void this.nav.navigateForward('/home');
-      },
-      error: () => this.toast.show(REPORT_FAILED_MESSAGE),
-    });
+    this.backend
+      .sendStatusReport({ ...this.impact })
+      .pipe(finalize(this.taps.end))
+      .subscribe({
+        next: () => {
+          this.toast.show(REPORT_SENT_MESSAGE);
+          void this.nav.navigateForward('/home');
+        },
+        error: () => this.toast.show(REPORT_FAILED_MESSAGE),
+      });
     void this.nav.navigateForward('/home');
   }
 

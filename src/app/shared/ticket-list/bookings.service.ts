@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { Observable, map } from 'rxjs';
-import { BackendService } from '../../backend/backend.service';
+import { BackendService, ReadOptions } from '../../backend/backend.service';
 import { BookingSummary, BookingsRequest, WireValue } from '../../backend/records';
 import { isRecord } from '../../backend/wire-text';
 import { DebugLog, ErrorLog } from '../../shell/logs';
@@ -64,10 +64,10 @@ export class BookingsService {
   /**
    * One `get_bookings` request. Emits the list once per received response
    * (empty when the response holds none); a failed request emits nothing,
-   * the backend client has logged it.
+   * the backend client has logged it and, unless `silent`, told the vendor.
    */
-  fetch(body: BookingsRequest): Observable<BookingSummary[]> {
-    return this.backend.getBookings(body).pipe(map((response) => this.read(response)));
+  fetch(body: BookingsRequest, options: ReadOptions = {}): Observable<BookingSummary[]> {
+    return this.backend.getBookings(body, options).pipe(map((response) => this.read(response)));
   }
 
   private read(response: unknown): BookingSummary[] {

@@ -1,0 +1,342 @@
+// `npm run bench:server`: the demo backend under load, on loopback only, bounded in requests
+// and time. Each phase starts the real service (its own process and database) and prints its
+// figures beside a peer measured in the same run:
+//   1. 10,000 bookings: 10 clients keep fetching the whole list while one asks for details.
+//      Peer: the same load from clients that take no compressed answers.
+//   2. 100,000 bookings: 100 clients keep fetching the whole list while one asks for details.
+//   3. The app's own sign-in check at the phone profile (4x CPU slow-down) with the stronger
+//      hash, beside the one it replaces. Needs a build and Chromium; skipped without them.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const { endpointPath } = await tsImport('../server/src/contract.ts', import.meta.url);
+const { hashPassword, DEFAULT_ITERATIONS } = await import('../scripts/hash-password.mjs');
+
+const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 10_000);
+/** No client sends more than this many requests in a phase. */
+const MAX_REQUESTS_PER_CLIENT = 2_000;
+/** A request not answered by then counts as waiting this long, and is given up. */
+const REQUEST_TIMEOUT_MS = 15_000;
+const DETAILS_EVERY_MS = 20;
+const PASSWORD = 'bench pass-phrase 42';
+
+const TARGETS = {
+  detailsP99Ms: 100,
+  longestWaitMs: 1000,
+  peakRssMb: 500,
+};
+
+/** Starts the service on a free loopback port with `bookings` seeded into a new database. */
+async function startService(bookings) {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: join(dir, 'demo.db'),
+      DIST_DIR: join(dir, 'no-build'),
+      DEMO_BOOKINGS: String(bookings),
+      DEMO_VENDOR_PASSWORD: PASSWORD,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise((resolvePort, reject) => {
+    let text = '';
+    const onData = (chunk) => {
+      text += chunk;
+      const match = /Backend +http:\/\/localhost:(\d+)|Open +http:\/\/localhost:(\d+)/.exec(text);
+      if (match) {
+        // Request log lines keep coming; nobody reads them here.
+        child.stdout.off('data', onData);
+        child.stdout.resume();
+        resolvePort(Number(match[1] ?? match[2]));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.once('exit', (code) =>
+      reject(new Error(`the service stopped (${code}) before it listened`)),
+    );
+  });
+  const rss = new RssWatch(child.pid);
+  return {
+    port,
+    rss,
+    async stop() {
+      rss.stop();
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The service's resident memory, sampled; the kernel's own peak is read too. */
+class RssWatch {
+  constructor(pid) {
+    this.pid = pid;
+    this.peakKb = 0;
+    this.timer = setInterval(() => this.sample(), 100);
+  }
+
+  field(name) {
+    try {
+      const status = readFileSync(`/proc/${this.pid}/status`, 'utf8');
+      return Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
+    } catch {
+      return 0;
+    }
+  }
+
+  sample() {
+    this.peakKb = Math.max(this.peakKb, this.field('VmRSS'), this.field('VmHWM'));
+  }
+
+  get peakMb() {
+    this.sample();
+    return this.peakKb / 1024;
+  }
+
+  stop() {
+    clearInterval(this.timer);
+  }
+}
+
+/**
+ * One POST; resolves with the time to the answer's status line (the wait), the time to its
+ * last byte, its status and its size on the wire. Bodies are counted, not decoded.
+ */
+function post(agent, port, endpoint, body, acceptEncoding) {
+  return new Promise((resolveReply) => {
+    const started = performance.now();
+    let waitMs = 0;
+    const req = request(
+      {
+        agent,
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: endpointPath(endpoint),
+        headers: {
+          'Content-Type': 'application/json',
+          ...(acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {}),
+        },
+        timeout: REQUEST_TIMEOUT_MS,
+      },
+      (res) => {
+        waitMs = performance.now() - started;
+        let bytes = 0;
+        res.on('data', (chunk) => (bytes += chunk.length));
+        res.on('end', () =>
+          resolveReply({
+            status: res.statusCode,
+            waitMs,
+            totalMs: performance.now() - started,
+            bytes,
+          }),
+        );
+        res.on('error', () =>
+          resolveReply({ status: 0, waitMs, totalMs: performance.now() - started, bytes }),
+        );
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', () =>
+      resolveReply({
+        status: 0,
+        waitMs: waitMs || performance.now() - started,
+        totalMs: performance.now() - started,
+        bytes: 0,
+      }),
+    );
+    req.end(JSON.stringify(body));
+  });
+}
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** `clients` keep fetching the whole list while one client asks for a booking's details. */
+async function underLoad({ port, clients, acceptEncoding }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients + 2 });
+  const deadline = performance.now() + PHASE_MS;
+  const lists = [];
+  const details = [];
+  const fetcher = async () => {
+    for (let i = 0; i < MAX_REQUESTS_PER_CLIENT && performance.now() < deadline; i++) {
+      lists.push(await post(agent, port, 'get_bookings', { username: 'admin' }, acceptEncoding));
+    }
+  };
+  const asker = async () => {
+    for (let i = 0; i < MAX_REQUESTS_PER_CLIENT && performance.now() < deadline; i++) {
+      const asked = performance.now();
+      details.push(
+        await post(agent, port, 'get_booking_details', { BookingID: '1001' }, acceptEncoding),
+      );
+      const rest = DETAILS_EVERY_MS - (performance.now() - asked);
+      if (rest > 0) await new Promise((done) => setTimeout(done, rest));
+    }
+  };
+  await Promise.all([asker(), ...Array.from({ length: clients }, fetcher)]);
+  agent.destroy();
+  const all = [...lists, ...details];
+  const ok = lists.filter((r) => r.status === 200);
+  return {
+    listRequests: lists.length,
+    listOk: ok.length,
+    shed: all.filter((r) => r.status === 503).length,
+    failed: all.filter((r) => r.status !== 200 && r.status !== 503).length,
+    listBytes: ok.length ? Math.round(ok[ok.length - 1].bytes) : 0,
+    listP99Ms: percentile(
+      ok.map((r) => r.totalMs),
+      99,
+    ),
+    detailsP50Ms: percentile(
+      details.map((r) => r.totalMs),
+      50,
+    ),
+    detailsP99Ms: percentile(
+      details.map((r) => r.totalMs),
+      99,
+    ),
+    longestWaitMs: Math.max(...all.map((r) => r.waitMs)),
+  };
+}
+
+async function loadPhase(bookings, clients, runs) {
+  const results = [];
+  for (const run of runs) {
+    const service = await startService(bookings);
+    try {
+      const figures = await underLoad({ port: service.port, clients, ...run });
+      results.push({ label: run.label, ...figures, peakRssMb: service.rss.peakMb });
+    } finally {
+      await service.stop();
+    }
+  }
+  return results;
+}
+
+const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+function printLoad(title, results) {
+  console.log(`\n${title}`);
+  const rows = [
+    ['', ...results.map((r) => r.label)],
+    ['list answers (200)', ...results.map((r) => `${r.listOk} of ${r.listRequests}`)],
+    ['list size on the wire', ...results.map((r) => mb(r.listBytes))],
+    ['list p99', ...results.map((r) => `${fmt(r.listP99Ms)} ms`)],
+    ['details p50', ...results.map((r) => `${fmt(r.detailsP50Ms, 1)} ms`)],
+    ['details p99', ...results.map((r) => `${fmt(r.detailsP99Ms, 1)} ms`)],
+    ['longest wait for an answer', ...results.map((r) => `${fmt(r.longestWaitMs)} ms`)],
+    ['shed with 503', ...results.map((r) => String(r.shed))],
+    ['failed otherwise', ...results.map((r) => String(r.failed))],
+    ['peak memory (RSS)', ...results.map((r) => `${fmt(r.peakRssMb)} MB`)],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  for (const row of rows) console.log(row.map((cell, i) => cell.padEnd(widths[i])).join(' | '));
+}
+
+/** The app's own check of typed credentials, timed from "Submit" to its toast, at 4x CPU. */
+async function signInCheck() {
+  const dist = join(ROOT, 'dist/app');
+  const require = createRequire(import.meta.url);
+  const { findChromium } = require('../scripts/find-chromium.cjs');
+  const chromium = findChromium();
+  if (!existsSync(join(dist, 'index.html')) || !chromium) {
+    console.log('\nSign-in check: skipped (needs npm run build and Chromium).');
+    return null;
+  }
+  const { chromium: playwright, devices } = await import('@playwright/test');
+  const { serveBuild } = await import('../server/serve-build.mjs');
+  const server = await serveBuild({ root: dist, port: 0 });
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const base = `http://127.0.0.1:${address.port}`;
+  const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu'] });
+  const RUNS = 3;
+  const figures = {};
+  try {
+    for (const iterations of [310_000, DEFAULT_ITERATIONS]) {
+      const times = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({
+          ...devices['Pixel 5'],
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        await page.route('**/settings.json', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({
+              backend_base_url: 'https://backend.test',
+              vendor_username: 'vendor',
+              vendor_password: hashPassword(PASSWORD, iterations),
+            }),
+          }),
+        );
+        await page.route('https://backend.test/**', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            headers: { 'Access-Control-Allow-Origin': '*' },
+            body: '{"data":{},"error":true}',
+          }),
+        );
+        await page.goto(`${base}/login`);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.getByRole('textbox', { name: 'Username', disabled: false }).fill('vendor');
+        await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(PASSWORD);
+        const started = performance.now();
+        await page.getByRole('button', { name: 'Submit' }).click();
+        await page.locator('ion-toast').filter({ hasText: 'Login Successful!' }).waitFor();
+        times.push(performance.now() - started);
+        await context.close();
+      }
+      figures[iterations] = percentile(times, 50);
+    }
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+  console.log('\nThe app\'s sign-in check, "Submit" to its toast, Pixel 5 at 4x CPU (median of 3)');
+  for (const [iterations, ms] of Object.entries(figures)) {
+    console.log(
+      `  PBKDF2-SHA256 ${Number(iterations).toLocaleString('en-US')} iterations: ${fmt(ms)} ms`,
+    );
+  }
+  return figures;
+}
+
+const ten = await loadPhase(10_000, 10, [
+  { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+  { label: 'peer: uncompressed', acceptEncoding: '' },
+]);
+printLoad('10,000 bookings, 10 clients fetching the list, one asking for details', ten);
+const hundred = await loadPhase(100_000, 100, [
+  { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+]);
+printLoad('100,000 bookings, 100 clients fetching the list, one asking for details', hundred);
+const signIn = await signInCheck();
+
+const checks = {
+  [`details p99 under ${TARGETS.detailsP99Ms} ms at 10,000`]:
+    ten[0].detailsP99Ms < TARGETS.detailsP99Ms,
+  [`no wait over ${TARGETS.longestWaitMs} ms at 100,000`]:
+    hundred[0].longestWaitMs <= TARGETS.longestWaitMs,
+  [`memory under ${TARGETS.peakRssMb} MB at 100,000`]: hundred[0].peakRssMb < TARGETS.peakRssMb,
+};
+console.log('\nTargets:');
+for (const [what, met] of Object.entries(checks))
+  console.log(`  ${met ? 'met   ' : 'MISSED'} ${what}`);
+void signIn;

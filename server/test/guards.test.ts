@@ -1,0 +1,255 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { PASSWORD, startServer, type TestServer } from './helpers.ts';
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as sent, not decompressed. */
+  body: Buffer;
+}
+
+/** A request sent exactly as given: Host header, encodings and all. */
+function raw(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<RawReply> {
+  return new Promise((resolvePromise, reject) => {
+    const { hostname, port } = new URL(url);
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolvePromise({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
+describe('the Host allow-list', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ publicUrl: 'https://tickets.example.com' });
+  });
+  after(() => server.close());
+
+  const hosts: [host: string, allowed: boolean][] = [
+    ['localhost:8100', true],
+    ['127.0.0.1', true],
+    ['[::1]:4304', true],
+    ['tickets.example.com', true],
+    ['attacker.example', false],
+    ['localhost.attacker.example', false],
+    ['tickets.example.com.attacker.example', false],
+    ['localhost@attacker.example', false],
+  ];
+  for (const [host, allowed] of hosts) {
+    it(`${allowed ? 'answers' : 'refuses with 421'} Host ${host}`, async () => {
+      const page = await raw(server.url, 'GET', '/settings.json', { Host: host });
+      const api = await raw(
+        server.url,
+        'POST',
+        '/api/get_booking_status.php',
+        { Host: host, ...JSON_TYPE },
+        JSON.stringify({ Pending: '', 'In Progress': '' }),
+      );
+      for (const reply of [page, api]) {
+        assert.equal(reply.status, allowed ? 200 : 421);
+        if (!allowed) assert.equal(JSON.parse(reply.body.toString()).error, true);
+      }
+    });
+  }
+
+  it('asks browsers to keep to https when PUBLIC_URL is https, and only then', async () => {
+    const reply = await raw(server.url, 'GET', '/settings.json', { Host: 'tickets.example.com' });
+    assert.match(String(reply.headers['strict-transport-security']), /max-age=31536000/);
+    const local = await startServer();
+    try {
+      const plain = await raw(local.url, 'GET', '/settings.json', { Host: 'localhost' });
+      assert.equal(plain.headers['strict-transport-security'], undefined);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('the sign-in rate limit', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({
+      loginLimits: { perAddress: 5, perUserName: 3, windowMs: 60_000 },
+    });
+  });
+  after(() => server.close());
+
+  const login = (username: string, password: string) =>
+    server.post('login', { username, password });
+
+  it('refuses a user name tried too often with 429, a clear message and Retry-After', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await login('vendor', `guess ${i}`)).status, 200);
+    // The right password too: the limit does not tell guesses from a correct one.
+    const refused = await login('vendor', PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.json.error, true);
+    assert.match(
+      refused.json.message,
+      /too many sign-in attempts; try again in \d+ (second|minute)/,
+    );
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.ok(!refused.text.includes(PASSWORD));
+  });
+
+  it('counts every user name from one address against that address', async () => {
+    // Two more attempts under other names reach the address's limit of five.
+    assert.equal((await login('ravi', 'x')).status, 200);
+    assert.equal((await login('someone', 'x')).status, 429);
+  });
+
+  it('leaves the other endpoints alone', async () => {
+    const reply = await server.post('get_bookings', { username: 'vendor' });
+    assert.equal(reply.status, 200);
+  });
+});
+
+describe('compressed answers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ bookingCount: 2000 });
+  });
+  after(() => server.close());
+
+  const bookings = (encoding: string) =>
+    raw(
+      server.url,
+      'POST',
+      '/api/get_bookings.php',
+      { ...JSON_TYPE, 'Accept-Encoding': encoding },
+      JSON.stringify({ username: 'admin' }),
+    );
+
+  it('sends a list in the encoding asked for, the same list each way', async () => {
+    const plain = await bookings('identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const list = JSON.parse(plain.body.toString());
+    assert.equal(list.data.length, 2000);
+    assert.deepEqual(Object.keys(list), ['data', 'error']);
+    const decoders: [string, string, (b: Buffer) => Buffer][] = [
+      ['br;q=1, gzip;q=0.5', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+    ];
+    for (const [accepted, encoding, decode] of decoders) {
+      const reply = await bookings(accepted);
+      assert.equal(reply.headers['content-encoding'], encoding, accepted);
+      assert.match(String(reply.headers['vary']), /accept-encoding/i);
+      assert.ok(reply.body.length < plain.body.length / 4, `${encoding} is not much smaller`);
+      assert.deepEqual(JSON.parse(decode(reply.body).toString()), list);
+    }
+  });
+
+  it('serializes a list again after a status change', async () => {
+    const before = JSON.parse((await bookings('identity')).body.toString()).data;
+    const first = before[0];
+    const status = first.Status === 'On Hold' ? 'Completed' : 'On Hold';
+    await server.post('change_booking_status', {
+      BookingID: String(first.ID),
+      BookingStatus: status,
+      UpdatedBy: 'admin',
+      AssignedTo: '',
+    });
+    for (const encoding of ['br', 'identity']) {
+      const reply = await bookings(encoding);
+      const body = encoding === 'br' ? brotliDecompressSync(reply.body) : reply.body;
+      assert.equal(JSON.parse(body.toString()).data[0].Status, status, encoding);
+    }
+  });
+
+  it('compresses other answers past a kilobyte too', async () => {
+    const reply = await raw(
+      server.url,
+      'POST',
+      '/api/get_booking_details.php',
+      { ...JSON_TYPE, 'Accept-Encoding': 'gzip' },
+      JSON.stringify({ BookingID: '1001' }),
+    );
+    assert.equal(reply.status, 200);
+    // A details record is small: sent as it is.
+    assert.equal(reply.headers['content-encoding'], undefined);
+    assert.deepEqual(Object.keys(JSON.parse(reply.body.toString()).data), [
+      'Name',
+      'Service_name',
+      'BookingDate',
+      'ID',
+      'Phone',
+      'Customer_address',
+      'BookingTime',
+      'Status',
+    ]);
+  });
+});
+
+describe('under pressure', () => {
+  it('sheds requests with 503 and Retry-After instead of letting them wait', async () => {
+    // Any heap at all is over this limit, so every request is shed.
+    const server = await startServer({
+      pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 1, maxRssBytes: 0 },
+    });
+    try {
+      await new Promise((resolvePromise) => setTimeout(resolvePromise, 400));
+      const reply = await server.post('get_bookings', { username: 'vendor' });
+      assert.equal(reply.status, 503);
+      assert.equal(reply.json.error, true);
+      assert.match(reply.json.message, /busy/);
+      assert.ok(Number(reply.headers.get('retry-after')) > 0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a list still being serialized', () => {
+  it('sheds the request with 503 rather than keep it waiting, and answers once it is ready', async () => {
+    // Several pages, so that serializing takes several turns of the event loop.
+    const server = await startServer({ bookingCount: 9000, listWaitMs: 0 });
+    try {
+      const first = await server.post('get_bookings', { username: 'admin' });
+      assert.equal(first.status, 503);
+      assert.equal(first.headers.get('retry-after'), '1');
+      assert.match(first.json.message, /being prepared/);
+      let ready = first;
+      for (let i = 0; i < 50 && ready.status === 503; i++) {
+        await new Promise((resolvePromise) => setTimeout(resolvePromise, 20));
+        ready = await server.post('get_bookings', { username: 'admin' });
+      }
+      assert.equal(ready.status, 200);
+      assert.equal(ready.json.data.length, 9000);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the database', () => {
+  it('acknowledges a write only once it is on disk, and waits for a busy file', async () => {
+    const server = await startServer();
+    try {
+      assert.equal(server.store.db.pragma('synchronous', { simple: true }), 2); // FULL
+      assert.ok(Number(server.store.db.pragma('busy_timeout', { simple: true })) >= 1000);
+    } finally {
+      await server.close();
+    }
+  });
+});
