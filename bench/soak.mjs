@@ -72,7 +72,8 @@ function settledOn({ tag, gone, testId, text }) {
     shown.length === 1 &&
     shown[0] === tag &&
     !document.querySelector('[data-testid="loading"]') &&
-    !menu.classList.contains('show-menu') &&
+    // The menu is created once the first screen is up; until then it cannot be open.
+    !menu?.classList.contains('show-menu') &&
     (!gone || !document.querySelector(`ion-router-outlet > ${gone}`)) &&
     (!testId ||
       document.querySelector(`ion-router-outlet > ${tag} [data-testid="${testId}"]`)

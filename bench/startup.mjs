@@ -398,12 +398,12 @@ function summarize(runs, slow) {
 }
 
 export async function run({ root, chromium }) {
+  // Built and compressed as the app's own build is, and served by the same server.
+  const refRoot = join(REFERENCE_DIR, '../..', REFERENCE_OUT);
   execSync('npx ng build', { cwd: REFERENCE_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+  execSync(`node scripts/precompress.mjs ${refRoot}`, { stdio: ['ignore', 'ignore', 'inherit'] });
   const appServer = await serveBuild({ root: webRoot(root), port: 0 });
-  const refServer = await serveBuild({
-    root: webRoot(join(REFERENCE_DIR, '../..', REFERENCE_OUT)),
-    port: 0,
-  });
+  const refServer = await serveBuild({ root: webRoot(refRoot), port: 0 });
   const bases = {
     app: `http://127.0.0.1:${appServer.address().port}`,
     reference: `http://127.0.0.1:${refServer.address().port}`,
@@ -507,7 +507,7 @@ export async function run({ root, chromium }) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
     `\nStart-up: ${CPU_SLOWDOWN}x CPU, Pixel 5 viewport; slow 4G = ${SLOW_4G.latency} ms round ` +
-      `trip, 1.6 Mbit/s down, 750 kbit/s up; gzip; median of ${RUNS} cold runs of each page, ` +
+      `trip, 1.6 Mbit/s down, 750 kbit/s up; files compressed as served; median of ${RUNS} cold runs of each page, ` +
       `in turns (1 KB = 1000 bytes)`,
   );
   for (const [label, a, b, ratio, goal, verdict] of rows) {

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { PreloadAfterFirstScreen } from './shell/first-screen';
 
 // Matched in this order; there is deliberately no fallback entry, so an unknown
 // address is refused and the shown screen stays.
@@ -39,7 +40,7 @@ const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PreloadAfterFirstScreen,
       // A refused address is logged once by the navigation log, not again as a rejected promise.
       resolveNavigationPromiseOnError: true,
     }),
