@@ -210,6 +210,8 @@ async function underLoad({ port, clients, acceptEncoding }) {
       99,
     ),
     longestWaitMs: Math.max(...all.map((r) => r.waitMs)),
+    longestListWaitMs: Math.max(...lists.map((r) => r.waitMs)),
+    longestDetailsWaitMs: Math.max(...details.map((r) => r.waitMs)),
   };
 }
 
@@ -240,6 +242,8 @@ function printLoad(title, results) {
     ['details p50', ...results.map((r) => `${fmt(r.detailsP50Ms, 1)} ms`)],
     ['details p99', ...results.map((r) => `${fmt(r.detailsP99Ms, 1)} ms`)],
     ['longest wait for an answer', ...results.map((r) => `${fmt(r.longestWaitMs)} ms`)],
+    ['  of a list request', ...results.map((r) => `${fmt(r.longestListWaitMs)} ms`)],
+    ['  of a details request', ...results.map((r) => `${fmt(r.longestDetailsWaitMs)} ms`)],
     ['shed with 503', ...results.map((r) => String(r.shed))],
     ['failed otherwise', ...results.map((r) => String(r.failed))],
     ['peak memory (RSS)', ...results.map((r) => `${fmt(r.peakRssMb)} MB`)],
@@ -264,7 +268,7 @@ async function signInCheck() {
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const base = `http://127.0.0.1:${address.port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu'] });
-  const RUNS = 3;
+  const RUNS = 5;
   const figures = {};
   try {
     for (const iterations of [310_000, DEFAULT_ITERATIONS]) {
@@ -285,13 +289,16 @@ async function signInCheck() {
             }),
           }),
         );
-        await page.route('https://backend.test/**', (route) =>
-          route.fulfill({
+        // The app sends `login` as soon as its own check has matched the typed credentials.
+        let checked = 0;
+        await page.route('https://backend.test/**', (route) => {
+          if (route.request().url().endsWith(endpointPath('login'))) checked ||= performance.now();
+          return route.fulfill({
             contentType: 'application/json',
             headers: { 'Access-Control-Allow-Origin': '*' },
-            body: '{"data":{},"error":true}',
-          }),
-        );
+            body: '{"data":[],"error":false}',
+          });
+        });
         await page.goto(`${base}/login`);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -299,8 +306,8 @@ async function signInCheck() {
         await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(PASSWORD);
         const started = performance.now();
         await page.getByRole('button', { name: 'Submit' }).click();
-        await page.locator('ion-toast').filter({ hasText: 'Login Successful!' }).waitFor();
-        times.push(performance.now() - started);
+        await page.waitForURL(/\/home$/);
+        times.push(checked - started);
         await context.close();
       }
       figures[iterations] = percentile(times, 50);
@@ -309,7 +316,9 @@ async function signInCheck() {
     await browser.close();
     await new Promise((done) => server.close(done));
   }
-  console.log('\nThe app\'s sign-in check, "Submit" to its toast, Pixel 5 at 4x CPU (median of 3)');
+  console.log(
+    '\nThe app\'s sign-in check, "Submit" to its login request, Pixel 5 at 4x CPU (median of 5)',
+  );
   for (const [iterations, ms] of Object.entries(figures)) {
     console.log(
       `  PBKDF2-SHA256 ${Number(iterations).toLocaleString('en-US')} iterations: ${fmt(ms)} ms`,
@@ -318,25 +327,31 @@ async function signInCheck() {
   return figures;
 }
 
-const ten = await loadPhase(10_000, 10, [
-  { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
-  { label: 'peer: uncompressed', acceptEncoding: '' },
-]);
-printLoad('10,000 bookings, 10 clients fetching the list, one asking for details', ten);
-const hundred = await loadPhase(100_000, 100, [
-  { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
-]);
-printLoad('100,000 bookings, 100 clients fetching the list, one asking for details', hundred);
-const signIn = await signInCheck();
+/** BENCH_PHASES=ten,hundred,signin (the default) picks the phases to run. */
+const PHASES = (process.env.BENCH_PHASES ?? 'ten,hundred,signin').split(',');
+const checks = {};
+if (PHASES.includes('ten')) {
+  const ten = await loadPhase(10_000, 10, [
+    { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+    { label: 'peer: uncompressed', acceptEncoding: '' },
+  ]);
+  printLoad('10,000 bookings, 10 clients fetching the list, one asking for details', ten);
+  checks[`details p99 under ${TARGETS.detailsP99Ms} ms at 10,000`] =
+    ten[0].detailsP99Ms < TARGETS.detailsP99Ms;
+}
+if (PHASES.includes('hundred')) {
+  const hundred = await loadPhase(100_000, 100, [
+    { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+  ]);
+  printLoad('100,000 bookings, 100 clients fetching the list, one asking for details', hundred);
+  checks[`no wait over ${TARGETS.longestWaitMs} ms at 100,000`] =
+    hundred[0].longestWaitMs <= TARGETS.longestWaitMs;
+  checks[`memory under ${TARGETS.peakRssMb} MB at 100,000`] =
+    hundred[0].peakRssMb < TARGETS.peakRssMb;
+}
+if (PHASES.includes('signin')) await signInCheck();
 
-const checks = {
-  [`details p99 under ${TARGETS.detailsP99Ms} ms at 10,000`]:
-    ten[0].detailsP99Ms < TARGETS.detailsP99Ms,
-  [`no wait over ${TARGETS.longestWaitMs} ms at 100,000`]:
-    hundred[0].longestWaitMs <= TARGETS.longestWaitMs,
-  [`memory under ${TARGETS.peakRssMb} MB at 100,000`]: hundred[0].peakRssMb < TARGETS.peakRssMb,
-};
 console.log('\nTargets:');
-for (const [what, met] of Object.entries(checks))
+for (const [what, met] of Object.entries(checks)) {
   console.log(`  ${met ? 'met   ' : 'MISSED'} ${what}`);
-void signIn;
+}

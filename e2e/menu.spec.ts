@@ -51,10 +51,7 @@ test.describe('side menu content', () => {
     await expect(menu.locator('ion-header ion-toolbar ion-toggle')).toHaveCount(1);
 
     const vendor = menu.getByTestId('menu-vendor');
-    await expect(vendor.locator('ion-avatar ion-img')).toHaveAttribute(
-      'src',
-      'assets/img/boys.jpg',
-    );
+    await expect(vendor.locator('ion-avatar img')).toHaveAttribute('src', 'assets/img/boys.jpg');
     const vendorLines = await vendor
       .locator('ion-label > *')
       .evaluateAll((els) => els.map((el) => el.textContent));
@@ -63,13 +60,13 @@ test.describe('side menu content', () => {
     const entries = await menu.getByTestId('menu-entry').evaluateAll((items) =>
       items.map((item) => ({
         text: item.querySelector('ion-label')?.textContent,
-        icon: (item.querySelector('ion-img') as HTMLElement & { src?: string }).src,
+        icon: item.querySelector('img')?.getAttribute('src'),
       })),
     );
     expect(entries).toEqual(ENTRIES.map((e) => ({ text: e.text, icon: `assets/img/${e.icon}` })));
 
     const foot = menu.locator('ion-footer').getByTestId('menu-logout');
-    await expect(foot.locator('ion-img')).toHaveAttribute('src', 'assets/img/exit.png');
+    await expect(foot.locator('img')).toHaveAttribute('src', 'assets/img/exit.png');
     await expect(foot.locator('ion-button')).toHaveJSProperty('textContent', 'Logout ');
 
     // Top to bottom: switch on the trailing side, then portrait, entries, foot.
@@ -214,7 +211,7 @@ test.describe('logout', () => {
   test('the exit icon beside "Logout " does not react', async ({ page, backend }) => {
     await start(page, '/home', 'app-home');
     await openMenu(page);
-    await sideMenu(page).locator('ion-footer ion-img').click();
+    await sideMenu(page).locator('ion-footer img').click();
     const requestsBefore = backend.requests().length;
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/home$/);

@@ -44,12 +44,16 @@ export const LOGIN_LIMITS: LoginLimits = { perAddress: 30, perUserName: 10, wind
 /** Past any of these, requests are shed with 503 and Retry-After instead of waiting; 0 is no limit. */
 export interface PressureLimits {
   maxEventLoopDelayMs: number;
+  /** Share of the time the event loop was busy over the last sample (0 to 1). */
+  maxEventLoopUtilization: number;
   maxHeapUsedBytes: number;
   maxRssBytes: number;
 }
 
 export const PRESSURE_LIMITS: PressureLimits = {
   maxEventLoopDelayMs: 200,
+  // Busy all the time: requests queue up behind each other, so new ones are turned away.
+  maxEventLoopUtilization: 0.95,
   maxHeapUsedBytes: 350 * 1024 * 1024,
   maxRssBytes: 450 * 1024 * 1024,
 };
@@ -194,6 +198,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: pressure.maxEventLoopDelayMs,
+    maxEventLoopUtilization: pressure.maxEventLoopUtilization,
+    eventLoopUtilizationMode: 'interval',
     maxHeapUsedBytes: pressure.maxHeapUsedBytes,
     maxRssBytes: pressure.maxRssBytes,
     sampleInterval: 250,

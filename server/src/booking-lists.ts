@@ -8,7 +8,7 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 
 const PAGE_ROWS = 2000;
 /** A request waits this long for a list being serialized; then it is told to come back. */
-export const LIST_WAIT_MS = 800;
+export const LIST_WAIT_MS = 500;
 
 /** The list is still being serialized: the request is shed rather than kept waiting. */
 export class ListNotReady extends Error {}
@@ -82,18 +82,24 @@ export class BookingLists {
     }
   }
 
+  /** Each page becomes bytes at once, so no one huge string is ever built or copied. */
   private async build(vendor: string | null): Promise<ReadyList> {
-    const parts: string[] = [];
+    const chunks: Buffer[] = [Buffer.from('{"data":[')];
     let after: ListCursor = LIST_START;
-    for (;;) {
+    for (let first = true; ; first = false) {
       const page = this.store.bookingPage(vendor, after, PAGE_ROWS);
-      for (const row of page) parts.push(summaryJson(row));
+      if (page.length > 0) {
+        chunks.push(
+          Buffer.from((first ? '' : ',') + page.map((row) => summaryJson(row)).join(',')),
+        );
+      }
       if (page.length < PAGE_ROWS) break;
       const last = page[page.length - 1]!;
       after = { date: last.d, time: last.t, id: last.ID };
       await nextTurn();
     }
-    return new ReadyList(Buffer.from(`{"data":[${parts.join(',')}],"error":false}`));
+    chunks.push(Buffer.from('],"error":false}'));
+    return new ReadyList(Buffer.concat(chunks));
   }
 }
 

@@ -205,7 +205,12 @@ describe('under pressure', () => {
   it('sheds requests with 503 and Retry-After instead of letting them wait', async () => {
     // Any heap at all is over this limit, so every request is shed.
     const server = await startServer({
-      pressure: { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 1, maxRssBytes: 0 },
+      pressure: {
+        maxEventLoopDelayMs: 0,
+        maxEventLoopUtilization: 0,
+        maxHeapUsedBytes: 1,
+        maxRssBytes: 0,
+      },
     });
     try {
       await new Promise((resolvePromise) => setTimeout(resolvePromise, 400));

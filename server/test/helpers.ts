@@ -96,7 +96,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     loginLimits: options.loginLimits,
     listWaitMs: options.listWaitMs,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
-    pressure: options.pressure ?? { maxEventLoopDelayMs: 0, maxHeapUsedBytes: 0, maxRssBytes: 0 },
+    pressure: options.pressure ?? {
+      maxEventLoopDelayMs: 0,
+      maxEventLoopUtilization: 0,
+      maxHeapUsedBytes: 0,
+      maxRssBytes: 0,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

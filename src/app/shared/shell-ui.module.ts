@@ -7,13 +7,26 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToggle } from '@ionic/angular/ion-toggle';
+import { StackTransitionsDirective } from '../shell/stack-transitions.directive';
+import { BreakPointsPipe } from './break-points.pipe';
 import { TOOLKIT_COMMON } from './toolkit-common';
 
 const SHELL = [IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonToggle];
 
-/** The root screen's toolkit: app frame, side menu with its switch, screen area, loading indicator. */
+/**
+ * The root screen's toolkit: app frame, side menu with its switch, screen area with its
+ * transitions, loading indicator.
+ */
 @NgModule({
-  imports: [CommonModule, RouterModule, ...SHELL, ...TOOLKIT_COMMON],
-  exports: [CommonModule, RouterModule, ...SHELL, ...TOOLKIT_COMMON],
+  imports: [CommonModule, RouterModule, ...SHELL, ...TOOLKIT_COMMON, BreakPointsPipe],
+  declarations: [StackTransitionsDirective],
+  exports: [
+    CommonModule,
+    RouterModule,
+    ...SHELL,
+    ...TOOLKIT_COMMON,
+    StackTransitionsDirective,
+    BreakPointsPipe,
+  ],
 })
 export class ShellUiModule {}

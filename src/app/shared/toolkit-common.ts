@@ -11,7 +11,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonImg } from '@ionic/angular/ion-img';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -48,7 +47,6 @@ export const TOOLKIT_COMMON = [
   IonGrid,
   IonHeader,
   IonIcon,
-  IonImg,
   IonItem,
   IonLabel,
   IonList,

@@ -5,6 +5,7 @@ import { RouterModule } from '@angular/router';
 import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 import { BackIconComponent } from './back-icon/back-icon.component';
+import { BreakPointsPipe } from './break-points.pipe';
 import { TOOLKIT_COMMON } from './toolkit-common';
 
 // Icons are bundled as data, so nothing is fetched at run time.
@@ -16,8 +17,15 @@ addIcons({ 'chevron-back': chevronBack });
  * is imported.
  */
 @NgModule({
-  imports: [CommonModule, RouterModule, ...TOOLKIT_COMMON],
+  imports: [CommonModule, RouterModule, ...TOOLKIT_COMMON, BreakPointsPipe],
   declarations: [BackIconComponent],
-  exports: [CommonModule, FormsModule, RouterModule, ...TOOLKIT_COMMON, BackIconComponent],
+  exports: [
+    CommonModule,
+    FormsModule,
+    RouterModule,
+    ...TOOLKIT_COMMON,
+    BackIconComponent,
+    BreakPointsPipe,
+  ],
 })
 export class UiModule {}

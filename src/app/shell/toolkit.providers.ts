@@ -17,8 +17,8 @@ import type { IonicConfig } from '@ionic/core/components';
  */
 export function provideToolkit(): EnvironmentProviders {
   // Android's screen transition ships in the start bundle; left to the toolkit,
-  // it would be fetched on the first screen change. (iOS keeps its own.)
-  const config: IonicConfig = isPlatform('ios') ? {} : { navAnimation: mdTransitionAnimation };
+  // it would be fetched on the first screen change. The iOS look keeps its own.
+  const config: IonicConfig = iosLook() ? {} : { navAnimation: mdTransitionAnimation };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
@@ -29,4 +29,17 @@ export function provideToolkit(): EnvironmentProviders {
     provideComponentInputBinding(),
     AngularDelegate,
   ]);
+}
+
+/**
+ * Whether the toolkit will draw the iOS look: as asked by the address (`ionic:mode`), by
+ * page-wide settings made before the start, or by the start page; otherwise on iOS.
+ */
+function iosLook(): boolean {
+  const settings = (window as { Ionic?: { config?: { mode?: unknown } } }).Ionic?.config;
+  const asked =
+    new URLSearchParams(location.search).get('ionic:mode') ??
+    settings?.mode ??
+    document.documentElement.getAttribute('mode');
+  return asked ? asked === 'ios' : isPlatform('ios');
 }

@@ -21,21 +21,15 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar class="lists">
-        <ion-grid>
+        <ion-grid class="column">
           <ion-row>
             <ion-col>
-              <ion-button expand="block" routerLink="/home" routerDirection="forward">{{
-                currentLabel
-              }}</ion-button>
+              <ion-button expand="block" routerLink="/home">{{ currentLabel }}</ion-button>
             </ion-col>
             <ion-col>
-              <ion-button
-                expand="block"
-                color="light"
-                routerLink="/past"
-                routerDirection="forward"
-                >{{ pastLabel }}</ion-button
-              >
+              <ion-button expand="block" color="light" routerLink="/past">{{
+                pastLabel
+              }}</ion-button>
             </ion-col>
           </ion-row>
         </ion-grid>

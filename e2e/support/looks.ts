@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import type { ScriptedBackend } from './fixtures';
+
+/** The toolkit's two looks: Android's ("md", the default here) and iOS's. */
+export type Look = 'md' | 'ios';
+export const LOOKS: readonly Look[] = ['md', 'ios'];
+
+/**
+ * Draws every later page load of `page` in `look`, through the toolkit's page-wide settings
+ * object that it reads when it starts, so addresses stay as the application sees them.
+ */
+export async function useLook(page: Page, look: Look): Promise<void> {
+  await page.addInitScript((mode) => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { mode } };
+  }, look);
+}
+
+/** The look the page is drawn in, as the toolkit reports it. */
+export const shownLook = (page: Page) =>
+  page.evaluate(() => (document.documentElement.classList.contains('ios') ? 'ios' : 'md'));
+
+/** Bookings with the lengths real ones have: long names, addresses that wrap. */
+export const BOOKINGS = [
+  {
+    ID: 1042,
+    Name: 'Asha Rao',
+    Service_name: 'AC repair',
+    Customer_address: 'Flat 12B, Lakeview Residency, 4th Cross, Indiranagar, Bengaluru 560038',
+    Status: 'Pending',
+    BookingTime: '10:30',
+  },
+  {
+    ID: 1043,
+    Name: 'Vikram Subramaniam',
+    Service_name: 'Deep cleaning, kitchen and two bathrooms',
+    Customer_address: '7 Park Street',
+    Status: 'In Progress',
+    BookingTime: '12:00',
+  },
+  {
+    ID: 1044,
+    Name: 'Meera Iyer',
+    Service_name: 'Plumbing',
+    Customer_address: '221 MG Road, Pune',
+    Status: 'Pending',
+    BookingTime: '15:45',
+  },
+];
+
+export const DETAILS = {
+  Name: 'Asha Rao',
+  Service_name: 'AC repair and gas refill',
+  BookingDate: '2024-03-01',
+  ID: 1042,
+  Phone: 9876543210,
+  Customer_address: 'Flat 12B, Lakeview Residency, 4th Cross, Indiranagar, Bengaluru 560038',
+};
+
+/** Every screen filled the way a working backend fills it. */
+export function answerEverything(backend: ScriptedBackend): void {
+  backend
+    .reply('login', { body: { error: false, data: [] } })
+    .reply('get_bookings', { body: { error: false, data: BOOKINGS } })
+    .reply('get_booking_details', { body: { error: false, data: DETAILS } })
+    .reply('get_assigned_to_list', {
+      body: { error: false, data: [{ Name: 'Ravi Kumar' }, { Name: 'Meera Iyer' }] },
+    })
+    .reply('get_booking_status', {
+      body: { error: false, data: ['Pending', 'In Progress', 'Done'] },
+    })
+    .reply('get_employee_info', {
+      body: {
+        error: false,
+        data: {
+          Name: 'Ravi Kumar',
+          Email: 'ravi.kumar.fieldservice@example.com',
+          Epf_number: 'KA/BNG/0012345/000/0001234',
+          UANNumber: 100200300400,
+          Supervisor: 'Meera Iyer',
+        },
+      },
+    });
+}
+
+/** Waits until no animation runs, so a picture or a colour reading is of the settled screen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().filter((a) => a.playState === 'running').length === 0,
+  );
+}

@@ -1,0 +1,41 @@
+// Builds the app, then photographs every screen and overlay into screenshots/ (see README).
+import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+/** A port the system has free right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function run(command, args, env = {}) {
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.argv.includes('--no-build')) run('npm', ['run', 'build']);
+rmSync('screenshots', { recursive: true, force: true });
+run(
+  'npx',
+  [
+    'playwright',
+    'test',
+    '-c',
+    'playwright.screenshots.config.ts',
+    ...process.argv.slice(2).filter((a) => a !== '--no-build'),
+  ],
+  {
+    SHOTS_PORT: String(await freePort()),
+  },
+);
+console.log('Screenshots written to screenshots/');
