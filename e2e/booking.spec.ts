@@ -327,6 +327,8 @@ test.describe('booking details', () => {
     backend.reply('get_booking_details', { body: { data: { Name: 'Asha Rao', ID: 3 } } });
     backend.reply('get_booking_status', { body: { data: ['Pending', 'Done'] } });
     await page.goto('/profile?BookingID=3');
+    // The indicator is hidden before the screen has even asked; the answer must be in.
+    await expect.poll(() => backend.requests('get_booking_details').length).toBe(1);
     await expect(loading(page)).toBeHidden();
     expect(await axeViolations(page)).toEqual([]);
 

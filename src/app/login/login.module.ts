@@ -1,11 +1,24 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
 import { UiInputModule } from '../shared/ui-input.module';
-import { UiModule } from '../shared/ui.module';
 import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 
+// Only what the screen draws: it is the first screen, and all of this loads before it shows.
 @NgModule({
-  imports: [UiModule, UiInputModule, LoginPageRoutingModule],
+  imports: [
+    FormsModule,
+    IonButton,
+    IonContent,
+    IonRow,
+    IonText,
+    UiInputModule,
+    LoginPageRoutingModule,
+  ],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

@@ -1,32 +1,20 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { StackTransitionsDirective } from '../shell/stack-transitions.directive';
-import { BreakPointsPipe } from './break-points.pipe';
-import { TOOLKIT_COMMON } from './toolkit-common';
 
-const SHELL = [IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonToggle];
+const SHELL = [IonApp, IonRouterOutlet, IonSpinner];
 
 /**
- * The root screen's toolkit: app frame, side menu with its switch, screen area with its
- * transitions, loading indicator.
+ * The root screen's toolkit: app frame, screen area with its transitions and loading
+ * indicator, nothing more, so the start carries no component the first screen does not draw.
+ * The side menu brings its own (`shell/side-menu/`), each screen its own.
  */
 @NgModule({
-  imports: [CommonModule, RouterModule, ...SHELL, ...TOOLKIT_COMMON, BreakPointsPipe],
+  imports: [CommonModule, ...SHELL],
   declarations: [StackTransitionsDirective],
-  exports: [
-    CommonModule,
-    RouterModule,
-    ...SHELL,
-    ...TOOLKIT_COMMON,
-    StackTransitionsDirective,
-    BreakPointsPipe,
-  ],
+  exports: [CommonModule, ...SHELL, StackTransitionsDirective],
 })
 export class ShellUiModule {}
