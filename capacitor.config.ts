@@ -13,13 +13,13 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // Hidden by the app once the sign-in screen can be used, not after a fixed time.
       launchAutoHide: false,
-      launchShowDuration: 0,
       backgroundColor: '#0b6e69',
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
-    // The web view shrinks above the on-screen keyboard, so the focused field and "Submit" stay in view.
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    // iOS: the web view shrinks above the on-screen keyboard (Android: the activity's adjustResize),
+    // so the shell can keep the focused field and "Submit" in view.
+    Keyboard: { resize: 'native' },
   },
 };
 

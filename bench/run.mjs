@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { findChromium, CHROMIUM_MISSING } = require('../scripts/find-chromium.cjs');
 
-const BENCHMARKS = ['./lists.mjs', './startup.mjs', './soak.mjs'];
+const BENCHMARKS = ['./lists.mjs', './startup.mjs', './repeat-visit.mjs', './soak.mjs'];
 
 const chromium = findChromium();
 if (!chromium) {

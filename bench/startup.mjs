@@ -72,7 +72,7 @@ const REPLIES = {
 };
 
 /** The two pages: where each one's sign-in screen is. */
-const PAGES = {
+export const PAGES = {
   app: { screen: 'ion-router-outlet > app-login', hidden: '.ion-page-hidden, .ion-page-invisible' },
   reference: { screen: 'app-root ion-content', hidden: '' },
 };
@@ -81,7 +81,7 @@ const PAGES = {
 // screen's pictures and texts for element timing as they appear, for the LCP over that screen
 // alone; notes the first frame in which the screen can be used (both inputs and "Submit" drawn,
 // visible and enabled) and the first in which all of its own pictures are drawn.
-function pageProbe({ screen: screenSelector, hidden }) {
+export function pageProbe({ screen: screenSelector, hidden }) {
   const w = /** @type {any} */ (window);
   const now = () => performance.timeOrigin + performance.now();
   w.__lcp = [];
@@ -356,7 +356,7 @@ async function measureOnce(browser, { name, base, network, checkRoutes }) {
   };
 }
 
-const median = (values) => {
+export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -366,7 +366,7 @@ const sec = (ms) => (ms === null ? 'none' : `${(ms / 1000).toFixed(2)} s`);
 const share = (a, b) => (a === null || b === null || b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
 
 /** The folder holding index.html: `ng build --output-path=X` writes the site into X/browser. */
-function webRoot(root) {
+export function webRoot(root) {
   for (const dir of [join(root, 'browser'), root]) {
     if (existsSync(join(dir, 'index.html'))) return dir;
   }

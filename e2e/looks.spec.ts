@@ -8,11 +8,20 @@ import {
   shownScreen,
   test,
 } from './support/fixtures';
-import { LOOKS, answerEverything, settled, shownLook, useLook, type Look } from './support/looks';
+import {
+  LOOKS,
+  answerEverything,
+  projectLook,
+  settled,
+  shownLook,
+  useLook,
+  type Look,
+} from './support/looks';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
+/** Opens `address` in `look`: the project's own look where it has one, else asked for. */
 async function start(page: Page, look: Look, address: string, screen: string): Promise<void> {
-  await useLook(page, look);
+  if (!projectLook(test.info().project.name)) await useLook(page, look);
   await page.goto(address);
   await expectShownScreen(page, screen);
   await expect(loading(page)).toHaveCount(0);
@@ -113,7 +122,11 @@ async function contrastFaults(page: Page): Promise<string[]> {
 
 for (const look of LOOKS) {
   test.describe(`the ${look} look`, () => {
-    test.beforeEach(({ backend }) => answerEverything(backend));
+    test.beforeEach(({ backend }, info) => {
+      const own = projectLook(info.project.name);
+      test.skip(own !== undefined && own !== look, `the ${own} project draws the other look`);
+      answerEverything(backend);
+    });
 
     for (const scheme of ['light', 'dark'] as const) {
       test.describe(`${scheme}: every text keeps 4.5:1 contrast`, () => {

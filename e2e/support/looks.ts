@@ -6,6 +6,15 @@ export type Look = 'md' | 'ios';
 export const LOOKS: readonly Look[] = ['md', 'ios'];
 
 /**
+ * The look a browser project draws every page in, when it is named after one ("android",
+ * "ios"); a project that is not leaves the look to the test.
+ */
+export function projectLook(projectName: string): Look | undefined {
+  const looks: Record<string, Look | undefined> = { android: 'md', ios: 'ios' };
+  return looks[projectName];
+}
+
+/**
  * Draws every later page load of `page` in `look`, through the toolkit's page-wide settings
  * object that it reads when it starts, so addresses stay as the application sees them.
  */

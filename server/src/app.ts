@@ -75,6 +75,12 @@ export interface AppOptions {
 
 // The start page carries its own policy in a meta tag; framing can only be refused by a header.
 const PAGE_CSP = "frame-ancestors 'none'";
+/**
+ * A service worker runs under the policy its script is served with: it loads the toolkit's
+ * worker beside it and fetches the app's own files, nothing else (backend requests pass it by).
+ */
+const WORKER_CSP = "default-src 'self'; frame-ancestors 'none'";
+const WORKER_SCRIPTS = new Set(['/sw.js', '/ngsw-worker.js']);
 const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
 const RETRY_AFTER_SECONDS = 5;
 
@@ -222,10 +228,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Only an https address may ask browsers to keep to https.
     hsts: publicUrl?.startsWith('https:') ? { maxAge: 31_536_000 } : false,
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Content-Security-Policy', PAGE_CSP);
+    } else if (WORKER_SCRIPTS.has(pathOf(request.url))) {
+      reply.header('Content-Security-Policy', WORKER_CSP);
     }
   });
 

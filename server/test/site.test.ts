@@ -65,6 +65,8 @@ function makeBuild(): string {
   writeFileSync(join(dir, 'main-ABCD2345.js.gz'), 'gzip copy');
   writeFileSync(join(dir, 'settings.json'), '{"backend_base_url":"https://from-the-build.test"}');
   writeFileSync(join(dir, 'assets/img/jharu pocha.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'sw.js'), "importScripts('./ngsw-worker.js');");
+  writeFileSync(join(dir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {});');
   return dir;
 }
 
@@ -170,6 +172,23 @@ describe('the production build', () => {
     const plain = await rawGet(server.url, '/main-ABCD2345.js');
     assert.equal(plain.headers['content-encoding'], undefined);
     assert.match(plain.body, /^console\.log/);
+  });
+
+  it('lets the service worker scripts load each other and fetch the app, and nothing else', async () => {
+    for (const path of ['/sw.js', '/ngsw-worker.js']) {
+      const reply = await server.get(path);
+      assert.equal(reply.status, 200, path);
+      assert.equal(
+        reply.headers.get('content-security-policy'),
+        "default-src 'self'; frame-ancestors 'none'",
+        path,
+      );
+    }
+    const script = await server.get('/main-ABCD2345.js', { 'Accept-Encoding': 'identity' });
+    assert.equal(
+      script.headers.get('content-security-policy'),
+      "default-src 'none';frame-ancestors 'none'",
+    );
   });
 
   it('serves pictures by their file names, spaces included', async () => {

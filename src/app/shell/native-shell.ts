@@ -1,15 +1,12 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
-import { filter, firstValueFrom } from 'rxjs';
 import { BackKeyService, type ScreenStack } from './back-key.service';
+import { FirstScreen } from './first-screen';
+import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from './logs';
 
 const SPLASH_LIMIT_MS = 8000;
-
-/** Waits for the next frame to be painted. */
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /**
  * The shell's device side: back key, splash screen and status bar. In a browser only the back
@@ -17,19 +14,22 @@ const painted = () =>
  */
 @Injectable({ providedIn: 'root' })
 export class NativeShell {
-  private readonly router = inject(Router);
+  private readonly firstScreen = inject(FirstScreen);
   private readonly backKey = inject(BackKeyService);
   private readonly errorLog = inject(ErrorLog);
   private readonly debugLog = inject(DebugLog);
+  private readonly document = inject(DOCUMENT);
 
   start(outlet: ScreenStack): void {
+    keepFocusedFieldInView(this.document);
     if (!Capacitor.isNativePlatform()) {
       this.backKey.start(outlet, async () => undefined);
-      void this.firstScreenShown().then(() => this.keepAppForOffline());
+      void this.firstScreen.shown.then(() => this.keepAppForOffline());
       return;
     }
-    const shown = this.firstScreenShown();
-    const device = import('./native/device-shell').then((m) => m.startDeviceShell(shown));
+    const device = import('./native/device-shell').then((m) =>
+      m.startDeviceShell(this.splashGivesWay()),
+    );
     device.catch((err: unknown) => this.errorLog.write('Device shell failed to start', err));
     this.backKey.start(outlet, () => device.then((d) => d.minimize()));
   }
@@ -50,13 +50,8 @@ export class NativeShell {
    * The first screen is drawn and can be used: the moment the splash screen gives way. A start
    * that never gets there still uncovers the app after a while rather than hang on the splash.
    */
-  private async firstScreenShown(): Promise<void> {
-    const settled = firstValueFrom(
-      this.router.events.pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
-      ),
-    );
-    await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS))]);
-    await painted();
+  private splashGivesWay(): Promise<void> {
+    const limit = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS));
+    return Promise.race([this.firstScreen.shown, limit]);
   }
 }
