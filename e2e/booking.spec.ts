@@ -17,14 +17,19 @@ const chosen = (page: Page, name: 'Assigned To' | 'Status') =>
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const optionLabels = (page: Page) => popover(page).getByRole('radio');
 /**
- * Closes the open pop-over with a tap beside it. The tap only counts once the opening has
- * finished, so it is repeated until the pop-over has gone.
+ * Closes the open pop-over with a tap beside it, repeated until it has gone. It waits for the
+ * pop-over first: an empty options list is "shown" before the pop-over is. The tap lands at the
+ * foot of the screen, where no control lies: a tap in the corner hit the back icon whenever the
+ * pop-over was not up, and left the screen.
  */
-const closePopover = (page: Page) =>
-  expect(async () => {
-    await page.mouse.click(8, 8);
+async function closePopover(page: Page): Promise<void> {
+  await expect(popover(page)).toBeVisible();
+  await expect(async () => {
+    const { width, height } = page.viewportSize()!;
+    if (await popover(page).isVisible()) await page.mouse.click(width / 2, height - 8);
     await expect(popover(page)).toBeHidden({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
+}
 const storedBookingId = (page: Page) => page.evaluate(() => localStorage.getItem('BookingID'));
 
 /** Accessibility faults; the fixed view scale is asked for on purpose. */
@@ -193,6 +198,36 @@ test.describe('booking details', () => {
     });
   }
 
+  for (const s of selects) {
+    test(`"${s.name}": quick open/close cycles leave it closed, and the next tap opens it`, async ({
+      page,
+      backend,
+    }) => {
+      backend.reply(s.endpoint, { body: { data: s.first } });
+      await page.goto('/profile?BookingID=5');
+      await expect(loading(page)).toBeHidden();
+      const box = (await trigger(page, s.name).boundingBox())!;
+      // Taps land wherever the finger is: on the trigger, the loading indicator or the pop-over.
+      for (let cycle = 0; cycle < 12; cycle++) {
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(150);
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(150);
+      }
+      await expect(popover(page)).toBeHidden();
+      await expect(loading(page)).toBeHidden();
+      await expect(trigger(page, s.name)).toHaveAttribute('aria-expanded', 'false');
+
+      await select(page, s.name).click();
+      await expect(popover(page)).toBeVisible();
+      await expect(trigger(page, s.name)).toHaveAttribute('aria-expanded', 'true');
+      await expect(optionLabels(page)).toHaveText(['Ravi', 'Meena']);
+      await page.keyboard.press('Escape');
+      await expect(popover(page)).toBeHidden();
+      await expect(trigger(page, s.name)).toHaveAttribute('aria-expanded', 'false');
+    });
+  }
+
   test('the chosen status is sent and stays; the chosen assignee is sent nowhere', async ({
     page,
     backend,
@@ -225,9 +260,7 @@ test.describe('booking details', () => {
     expect(await storedBookingId(page)).toBe('8');
   });
 
-  // Open defect: after a run of quick open/close cycles the assignee pop-over sometimes keeps
-  // covering its trigger, so the next tap never reaches it. Re-enable once that is fixed.
-  test.fixme('responses of the wrong shape leave lines blank and selects without options', async ({
+  test('responses of the wrong shape leave lines blank and selects without options', async ({
     page,
     backend,
     logs,

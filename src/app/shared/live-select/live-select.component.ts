@@ -6,7 +6,9 @@ import {
   model,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
+import type { IonPopover } from '@ionic/angular/ion-popover';
 
 /**
  * A pop-over select whose open list follows its options as they change. The
@@ -16,6 +18,12 @@ import {
  * Options are texts and may repeat; the value is the chosen text, shown as it
  * is even when a later list no longer holds it. The empty value means nothing
  * is chosen.
+ *
+ * The pop-over is opened and closed through its own methods, which it runs one
+ * at a time, and `isOpen` only follows what it reports. A bound open/closed flag
+ * reaches it only at the next change detection, so a close reported and a tap
+ * made before that left the flag saying "open" over a closed pop-over, and no
+ * later tap changed it.
  */
 @Component({
   selector: 'app-live-select',
@@ -23,6 +31,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './live-select.component.html',
   styleUrl: './live-select.component.scss',
+  host: { '(document:keydown.escape)': 'escape()' },
 })
 export class LiveSelectComponent {
   /** Shown beside the select and read out as its name. */
@@ -32,8 +41,12 @@ export class LiveSelectComponent {
   /** Each tap that opens the pop-over, before it shows. */
   readonly opening = output<void>();
 
+  /** What the pop-over last reported: from the start of its opening until it has closed. */
   protected readonly isOpen = signal(false);
-  protected readonly anchor = signal<Event | undefined>(undefined);
+  private readonly popover = viewChild.required<IonPopover>('popover');
+  /** Escape pressed while the pop-over was still opening, before it listens for it. */
+  private closeWhenOpened = false;
+  private opening$: Promise<void> | null = null;
   // The radio group hands out the tab stop only when its value changes, so options
   // that arrive while it is open would have none: "nothing chosen" is a new value
   // for every options list.
@@ -47,10 +60,16 @@ export class LiveSelectComponent {
     return value === '' ? this.label() : `${this.label()}: ${value}`;
   });
 
-  protected open(event: Event): void {
-    this.anchor.set(event);
+  protected open(event: MouseEvent): void {
     this.opening.emit();
-    this.isOpen.set(true);
+    this.closeWhenOpened = false;
+    const opened = this.popover()
+      .present(event)
+      .then(() => {
+        if (this.opening$ === opened) this.opening$ = null;
+        if (this.closeWhenOpened) this.close();
+      });
+    this.opening$ = opened;
   }
 
   /**
@@ -65,6 +84,19 @@ export class LiveSelectComponent {
   }
 
   protected close(): void {
+    this.closeWhenOpened = false;
+    void this.popover().dismiss();
+  }
+
+  protected escape(): void {
+    if (this.opening$) this.closeWhenOpened = true;
+  }
+
+  protected opened(): void {
+    this.isOpen.set(true);
+  }
+
+  protected closed(): void {
     this.isOpen.set(false);
   }
 }
