@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
-import { phoneBrowser } from './e2e/support/phone-browser';
+import { phoneProjects } from './e2e/support/phone-browser';
 
 // A separate build folder and port let several checkouts run their suites side by side.
 const PORT = Number(process.env['E2E_PORT'] ?? 4300);
@@ -22,7 +22,8 @@ export default defineConfig({
   reporter: process.env['CI']
     ? [['list'], ['./e2e/support/summary-reporter.ts'], ['./e2e/support/fault-matrix-reporter.ts']]
     : [['list'], ['./e2e/support/fault-matrix-reporter.ts']],
-  use: phoneBrowser(`http://127.0.0.1:${PORT}`),
+  // Every test runs once per toolkit look: as an Android phone and as an iPhone.
+  projects: phoneProjects(`http://127.0.0.1:${PORT}`),
   webServer: {
     command: `node --import tsx server/src/serve-build.ts`,
     env: { PORT: String(PORT), DIST_DIR: DIST },

@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEMO_PASSWORD } from './e2e/support/demo-server';
-import { phoneBrowser } from './e2e/support/phone-browser';
+import { phoneProjects } from './e2e/support/phone-browser';
 
 // The one browser run against the real demo backend, started fresh by `npm start`'s own
 // script on a database of its own. E2E_DIST picks a ready build; otherwise dist/app is
@@ -18,7 +18,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env['CI'] ? [['list'], ['./e2e/support/summary-reporter.ts']] : 'list',
-  use: phoneBrowser(`http://127.0.0.1:${PORT}`),
+  // Once per toolkit look, one after the other; the road reads the ticket's status it starts from.
+  projects: phoneProjects(`http://127.0.0.1:${PORT}`),
   webServer: {
     command: 'node scripts/start.mjs --reset',
     env: {

@@ -9,6 +9,7 @@ import {
   test,
   type ScriptedBackend,
 } from './support/fixtures';
+import { textField } from './support/fields';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 const BOOKINGS = [1, 2, 3].map((id) => ({
@@ -127,8 +128,8 @@ const CASES: Case[] = [
         name: 'the sign-in toast over the current tickets',
         reach: async (page) => {
           const screen = shownScreen(page);
-          await screen.getByRole('textbox', { name: 'Username' }).fill(VENDOR_USERNAME);
-          await screen.getByRole('textbox', { name: 'Password' }).fill(VENDOR_PASSWORD);
+          await textField(screen, 'Username').fill(VENDOR_USERNAME);
+          await textField(screen, 'Password').fill(VENDOR_PASSWORD);
           await screen.getByRole('button', { name: 'Submit' }).click();
           await expectShownScreen(page, 'app-home');
           await expect(page.locator('ion-toast')).toBeVisible();

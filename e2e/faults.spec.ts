@@ -18,6 +18,7 @@ import {
   type Reply,
   type ScriptedBackend,
 } from './support/fixtures';
+import { textField } from './support/fields';
 import { go, held } from './support/navigation';
 import { expectShownScreen } from './support/side-menu';
 
@@ -116,10 +117,8 @@ const stored = (page: Page) =>
   }));
 
 // Login screen.
-const usernameField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Username', disabled: false });
-const passwordField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Password', disabled: false });
+const usernameField = (page: Page) => textField(page, 'Username');
+const passwordField = (page: Page) => textField(page, 'Password');
 const submitButton = (page: Page) => shownScreen(page).getByRole('button', { name: 'Submit' });
 
 async function typeCredentials(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, shownScreen, test } from './support/fixtures';
+import { textField } from './support/fields';
 
 /** What the on-screen keyboard leaves of a phone's height, the web view being resized above it. */
 const ABOVE_KEYBOARD = 330;
@@ -23,7 +24,7 @@ test.describe('on-screen keyboard', () => {
         backend,
       }) => {
         await page.goto(`/login${query}`);
-        const input = shownScreen(page).getByRole('textbox', { name: field, disabled: false });
+        const input = textField(shownScreen(page), field);
         const submit = shownScreen(page).getByRole('button', { name: 'Submit' });
         await input.focus();
         const width = page.viewportSize()!.width;

@@ -8,13 +8,11 @@ import {
   test,
   type Reply,
 } from './support/fixtures';
+import { textField } from './support/fields';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
-// The toolkit clones a focused input (disabled) while the keyboard scrolls it into view.
-const usernameField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Username', disabled: false });
-const passwordField = (page: Page) =>
-  page.getByRole('textbox', { name: 'Password', disabled: false });
+const usernameField = (page: Page) => textField(page, 'Username');
+const passwordField = (page: Page) => textField(page, 'Password');
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit' });
 const toasts = (page: Page) => page.locator('ion-toast');
 const toast = (page: Page, message: string) => toasts(page).filter({ hasText: message });

@@ -234,6 +234,32 @@ test.describe('opening by swipe', () => {
     expect(backend.requests('get_employee_info')).toHaveLength(2);
   });
 
+  // With a screen below the shown one, the iOS look's swipe back would take the same gesture.
+  for (const entry of [
+    { text: 'My Profile', screen: 'app-information' },
+    { text: 'Mark Attendance', screen: 'app-attendance' },
+  ]) {
+    test(`over the ticket list, a swipe on "${entry.text}"'s screen opens the menu instead of going back`, async ({
+      page,
+    }) => {
+      await start(page, '/home', 'app-home');
+      await openMenu(page);
+      await chooseEntry(page, entry.text);
+      await expectShownScreen(page, entry.screen);
+      await expect(loading(page)).toHaveCount(0);
+      await markShownScreen(page);
+
+      await swipeFromEdge(page);
+      await expect.poll(() => menuIsOpen(page)).toBe(true);
+      await expectShownScreen(page, entry.screen);
+      await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+
+      await chooseEntry(page, 'Home');
+      await expectShownScreen(page, 'app-home');
+    });
+  }
+
   test('the sign-in screen cannot be swiped past', async ({ page, backend }) => {
     await start(page, '/', 'app-login');
     await swipeFromEdge(page);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { VENDOR_PASSWORD, VENDOR_USERNAME, expect, loading, test } from './support/fixtures';
+import { textField } from './support/fields';
 
 const toastMessages = (page: Page) =>
   page
@@ -25,8 +26,8 @@ test.describe('settings', () => {
         `[error-log] settings.json: backend_base_url ${address} cannot be reached: the page's Content-Security-Policy allows plain http only to localhost and 127.0.0.1; use http://localhost`,
       ]);
 
-    await page.getByRole('textbox', { name: 'Username', disabled: false }).fill(VENDOR_USERNAME);
-    await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(VENDOR_PASSWORD);
+    await textField(page, 'Username').fill(VENDOR_USERNAME);
+    await textField(page, 'Password').fill(VENDOR_PASSWORD);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect
       .poll(() => toastMessages(page))

@@ -166,17 +166,27 @@ test.describe('loading indicator', () => {
     backend,
     logs,
   }) => {
-    await page.clock.install();
+    // The page's clock runs on with real time until paused, seconds on a loaded machine: the
+    // request started after `installed` and before the pause, which bounds both checks.
+    const installed = Date.now();
+    await page.clock.install({ time: installed });
     backend.reply('get_employee_info', (_req, i) =>
       i === 0 ? { hang: true } : { body: { data: {} } },
     );
     await page.goto('/information');
     await expect.poll(() => backend.requests('get_employee_info').length).toBe(2);
     await expect(loading(page)).toBeVisible();
-    await page.clock.fastForward(29_000);
-    await expect(loading(page)).toBeVisible();
-    expect(logs.errorLog()).toEqual([]);
-    await page.clock.fastForward(1_500);
+    // Ahead of the page's clock by more than it can run on before the pause lands.
+    const paused = (await page.evaluate(() => Date.now())) + 3_000;
+    await page.clock.pauseAt(paused);
+    const beforeTimeOut = installed + 29_000 - paused;
+    if (beforeTimeOut > 0) {
+      await page.clock.fastForward(beforeTimeOut);
+      await expect(loading(page)).toBeVisible();
+      expect(logs.errorLog()).toEqual([]);
+    }
+    await page.clock.fastForward(30_500 - Math.max(beforeTimeOut, 0));
+    await page.clock.resume();
     await expect(loading(page)).toBeHidden();
     await expect.poll(() => logs.errorLog().length).toBe(1);
     expect(logs.errorLog()[0]).toContain('time-out');

@@ -1,4 +1,5 @@
 import { VENDOR_PASSWORD, VENDOR_USERNAME, expect, test } from './support/fixtures';
+import { textField } from './support/fields';
 
 test('a sign-in the backend refuses as one attempt too many is shown as a refused sign-in', async ({
   page,
@@ -9,8 +10,8 @@ test('a sign-in the backend refuses as one attempt too many is shown as a refuse
     body: { error: true, message: 'too many sign-in attempts; try again in 60 seconds' },
   });
   await page.goto('/login');
-  await page.getByRole('textbox', { name: 'Username', disabled: false }).fill(VENDOR_USERNAME);
-  await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(VENDOR_PASSWORD);
+  await textField(page, 'Username').fill(VENDOR_USERNAME);
+  await textField(page, 'Password').fill(VENDOR_PASSWORD);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(
     page.locator('ion-toast').filter({ hasText: 'Login failed. Please try again.' }),

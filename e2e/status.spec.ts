@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type Reply } from './support/fixtures';
+import { textField } from './support/fields';
 import { go, held } from './support/navigation';
 
 const SENT = 'Status of User Updated !';
@@ -8,8 +9,7 @@ const LABELS = ['Pending', 'Complet', 'Under Complet', 'Reject', 'Not available'
 
 const box = (page: Page, label: string) =>
   shownScreen(page).getByRole('checkbox', { name: label, exact: true });
-const remarks = (page: Page) =>
-  shownScreen(page).getByRole('textbox', { name: 'Remarks', disabled: false });
+const remarks = (page: Page) => textField(shownScreen(page), 'Remarks');
 const submit = (page: Page) => shownScreen(page).getByRole('button', { name: 'Submit' });
 
 test.describe('booking status', () => {

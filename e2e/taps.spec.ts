@@ -9,6 +9,7 @@ import {
   type Endpoint,
 } from './support/fixtures';
 import { held } from './support/navigation';
+import { textField } from './support/fields';
 
 const toastMessages = (page: Page) =>
   page
@@ -36,8 +37,8 @@ const SUBMITS: {
     endpoint: 'login',
     async open(page) {
       await page.goto('/');
-      await page.getByRole('textbox', { name: 'Username', disabled: false }).fill(VENDOR_USERNAME);
-      await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(VENDOR_PASSWORD);
+      await textField(page, 'Username').fill(VENDOR_USERNAME);
+      await textField(page, 'Password').fill(VENDOR_PASSWORD);
     },
     failed: 'Server not reachable. Please try again.',
   },

@@ -8,6 +8,7 @@ import {
   type Reply,
   type ScriptedBackend,
 } from './support/fixtures';
+import { textField } from './support/fields';
 
 interface Booking {
   ID?: unknown;
@@ -50,12 +51,8 @@ const store = (page: Page) =>
   }));
 
 async function signIn(page: Page) {
-  await shownScreen(page)
-    .getByRole('textbox', { name: 'Username', disabled: false })
-    .fill(VENDOR_USERNAME);
-  await shownScreen(page)
-    .getByRole('textbox', { name: 'Password', disabled: false })
-    .fill(VENDOR_PASSWORD);
+  await textField(shownScreen(page), 'Username').fill(VENDOR_USERNAME);
+  await textField(shownScreen(page), 'Password').fill(VENDOR_PASSWORD);
   await shownScreen(page).getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await settled(page);

@@ -25,8 +25,11 @@ const MATRIX_FILE = 'test-results/fault-matrix.json';
  *   fails the run even if the test that caused it was somehow reported as passed.
  */
 export default class FaultMatrixReporter implements Reporter {
-  /** Per cell, the last attempt of each test that covers it (`--repeat-each` runs several). */
-  private readonly cells = new Map<string, Map<string, CellOutcome>>();
+  /**
+   * Per cell, the last attempt of each test that covers it: one per toolkit look (browser
+   * project), and several with `--repeat-each`.
+   */
+  private readonly cells = new Map<string, Map<string, { look: string; outcome: CellOutcome }>>();
   private readonly checks = new Map<string, CredentialsCheck | undefined>();
   private readonly unchecked = new Map<string, string>();
 
@@ -34,8 +37,10 @@ export default class FaultMatrixReporter implements Reporter {
     if (result.status === 'skipped') return;
     const cell = test.annotations.find((a) => a.type === FAULT_CELL)?.description;
     if (cell) {
-      const runs = this.cells.get(cell) ?? new Map<string, CellOutcome>();
-      runs.set(test.id, result.status === 'passed' ? 'pass' : 'FAIL');
+      const runs =
+        this.cells.get(cell) ?? new Map<string, { look: string; outcome: CellOutcome }>();
+      const look = test.parent.project()?.name ?? '';
+      runs.set(test.id, { look, outcome: result.status === 'passed' ? 'pass' : 'FAIL' });
       this.cells.set(cell, runs);
     }
 
@@ -57,7 +62,17 @@ export default class FaultMatrixReporter implements Reporter {
     if (NOT_APPLICABLE[cell.call]?.[cell.kind]) return 'n/a';
     const runs = [...(this.cells.get(JSON.stringify(cell))?.values() ?? [])];
     if (runs.length === 0) return '-';
-    return runs.includes('FAIL') ? 'FAIL' : 'pass';
+    return runs.some((r) => r.outcome === 'FAIL') ? 'FAIL' : 'pass';
+  }
+
+  /** The looks a cell failed in, or without a cell every look any cell ran in. */
+  private looks(cell?: CellRef): string {
+    const runs = cell
+      ? [...(this.cells.get(JSON.stringify(cell))?.values() ?? [])].filter(
+          (r) => r.outcome === 'FAIL',
+        )
+      : [...this.cells.values()].flatMap((r) => [...r.values()]);
+    return [...new Set(runs.map((r) => r.look))].sort().join(', ');
   }
 
   private printMatrix(): void {
@@ -73,7 +88,7 @@ export default class FaultMatrixReporter implements Reporter {
 
     const out = [
       '',
-      'Fault matrix (rows: calls, columns: answers)',
+      `Fault matrix (rows: calls, columns: answers), in the looks ${this.looks()}`,
       line(
         '',
         ANSWERS.map((a) => a.label),
@@ -81,6 +96,12 @@ export default class FaultMatrixReporter implements Reporter {
       ...rows.map((r) => line(r.call, r.cells)),
       `cells: ${count('pass')} pass, ${count('FAIL')} fail, ${count('n/a')} n/a, ${count('-')} not run`,
     ];
+    for (const call of CALLS) {
+      for (const { kind } of ANSWERS) {
+        if (this.outcome({ call, kind }) === 'FAIL')
+          out.push(`  FAIL ${call} × ${kind}: in ${this.looks({ call, kind })}`);
+      }
+    }
     for (const [call, kinds] of Object.entries(NOT_APPLICABLE)) {
       for (const [kind, why] of Object.entries(kinds ?? {}))
         out.push(`  n/a ${call} × ${kind}: ${why}`);

@@ -23,7 +23,11 @@ export function keepFocusedFieldInView(doc: Document): void {
     // Once the keyboard has settled (it opens in steps) and the browser has scrolled the focused
     // field its own way.
     clearTimeout(pending);
-    pending = setTimeout(() => revealFocused(doc, view), SETTLE_MS);
+    pending = setTimeout(() => {
+      revealFocused(doc, view);
+      // Once more, in case a late scroll of the browser's own moved it away again.
+      pending = setTimeout(() => revealFocused(doc, view), SETTLE_MS);
+    }, SETTLE_MS);
   };
   view.addEventListener('resize', onResize);
   view.visualViewport?.addEventListener('resize', onResize);
@@ -39,10 +43,11 @@ function revealFocused(doc: Document, view: Window): void {
   const scope = field.closest('.ion-page');
   const keep = scope?.querySelector(`[${KEEP_IN_VIEW_ATTRIBUTE}]`);
   // The control first, then the field: where both do not fit, the field wins.
-  keep?.scrollIntoView({ block: 'end', inline: 'nearest' });
+  // Instant: it also ends a smooth scroll still under way.
+  keep?.scrollIntoView({ block: 'end', inline: 'nearest', behavior: 'instant' });
   const box = field.getBoundingClientRect();
   const top = view.visualViewport?.offsetTop ?? 0;
   if (box.top < top || box.bottom > top + visibleHeight(view)) {
-    field.scrollIntoView({ block: 'center', inline: 'nearest' });
+    field.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
   }
 }
