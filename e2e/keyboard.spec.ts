@@ -11,34 +11,28 @@ async function fullyInView(page: Page, target: Locator): Promise<boolean> {
   return !!box && box.y >= 0 && box.y + box.height <= height;
 }
 
-const LOOKS = [
-  { look: 'android look', query: '' },
-  { look: 'iOS look', query: '?ionic:mode=ios' },
-];
-
 test.describe('on-screen keyboard', () => {
-  for (const { look, query } of LOOKS) {
-    for (const field of ['Username', 'Password']) {
-      test(`${look}: with ${field} focused, the field and "Submit" stay above it; enter still does not sign in`, async ({
-        page,
-        backend,
-      }) => {
-        await page.goto(`/login${query}`);
-        const input = textField(shownScreen(page), field);
-        const submit = shownScreen(page).getByRole('button', { name: 'Submit' });
-        await input.focus();
-        const width = page.viewportSize()!.width;
-        await page.setViewportSize({ width, height: ABOVE_KEYBOARD });
+  // Each browser project shows its own look.
+  for (const field of ['Username', 'Password']) {
+    test(`with ${field} focused, the field and "Submit" stay above it; enter still does not sign in`, async ({
+      page,
+      backend,
+    }) => {
+      await page.goto('/login');
+      const input = textField(shownScreen(page), field);
+      const submit = shownScreen(page).getByRole('button', { name: 'Submit' });
+      await input.focus();
+      const width = page.viewportSize()!.width;
+      await page.setViewportSize({ width, height: ABOVE_KEYBOARD });
 
-        await expect.poll(() => fullyInView(page, input)).toBe(true);
-        await expect.poll(() => fullyInView(page, submit)).toBe(true);
-        await expect(input).toBeFocused();
+      await expect.poll(() => fullyInView(page, input)).toBe(true);
+      await expect.poll(() => fullyInView(page, submit)).toBe(true);
+      await expect(input).toBeFocused();
 
-        await input.press('Enter');
-        await page.waitForTimeout(300);
-        expect(backend.requests('login')).toEqual([]);
-        await expect(page).toHaveURL(/\/login/);
-      });
-    }
+      await input.press('Enter');
+      await page.waitForTimeout(300);
+      expect(backend.requests('login')).toEqual([]);
+      await expect(page).toHaveURL(/\/login/);
+    });
   }
 });

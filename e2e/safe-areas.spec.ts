@@ -159,43 +159,35 @@ const CASES: Case[] = [
   },
 ];
 
-/** Both toolkit looks: Android's (the default) and iOS's. */
-const LOOKS = [
-  { look: 'android look', query: '' },
-  { look: 'iOS look', query: 'ionic:mode=ios' },
-];
-const withQuery = (address: string, query: string) =>
-  query ? `${address}${address.includes('?') ? '&' : '?'}${query}` : address;
-
 test.describe('safe areas', () => {
-  for (const { look, query } of LOOKS)
-    for (const { name, address, screen, overlay } of CASES) {
-      test(`${look}, ${name}: nothing is drawn under the status bar or the home indicator`, async ({
-        page,
-        backend,
-      }) => {
-        backend.reply('get_bookings', BOOKINGS);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-          insets: {
-            ...INSETS,
-            topMax: INSETS.top,
-            bottomMax: INSETS.bottom,
-            leftMax: 0,
-            rightMax: 0,
-          },
-        });
-        await page.goto(withQuery(address, query));
-        await expectShownScreen(page, screen);
-        await expect(loading(page)).toHaveCount(0);
-        if (overlay) {
-          await overlay(page, backend);
-          expect(await page.evaluate(offenders, INSETS)).toEqual([]);
-        } else {
-          await expectClearOfInsets(page, name);
-        }
+  // Each browser project shows its own look.
+  for (const { name, address, screen, overlay } of CASES) {
+    test(`${name}: nothing is drawn under the status bar or the home indicator`, async ({
+      page,
+      backend,
+    }) => {
+      backend.reply('get_bookings', BOOKINGS);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: {
+          ...INSETS,
+          topMax: INSETS.top,
+          bottomMax: INSETS.bottom,
+          leftMax: 0,
+          rightMax: 0,
+        },
       });
-    }
+      await page.goto(address);
+      await expectShownScreen(page, screen);
+      await expect(loading(page)).toHaveCount(0);
+      if (overlay) {
+        await overlay(page, backend);
+        expect(await page.evaluate(offenders, INSETS)).toEqual([]);
+      } else {
+        await expectClearOfInsets(page, name);
+      }
+    });
+  }
 
   test('loading indicator: clear of the status bar and the home indicator', async ({
     page,
