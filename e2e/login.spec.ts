@@ -10,17 +10,13 @@ import {
 } from './support/fixtures';
 import { textField } from './support/fields';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
+import { typeCredentials } from './support/sign-in';
 
 const usernameField = (page: Page) => textField(page, 'Username');
 const passwordField = (page: Page) => textField(page, 'Password');
 const submitButton = (page: Page) => page.getByRole('button', { name: 'Submit' });
 const toasts = (page: Page) => page.locator('ion-toast');
 const toast = (page: Page, message: string) => toasts(page).filter({ hasText: message });
-
-async function typeCredentials(page: Page, username: string, password: string) {
-  await usernameField(page).fill(username);
-  await passwordField(page).fill(password);
-}
 
 /** Toast messages currently in the page, in order. */
 const toastMessages = (page: Page) =>

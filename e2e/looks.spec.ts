@@ -1,13 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import {
-  VENDOR_PASSWORD,
-  VENDOR_USERNAME,
-  expect,
-  loading,
-  shownScreen,
-  test,
-} from './support/fixtures';
+import { expect, loading, shownScreen, test } from './support/fixtures';
 import {
   LOOKS,
   answerEverything,
@@ -18,6 +11,7 @@ import {
   type Look,
 } from './support/looks';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
+import { signIn } from './support/sign-in';
 
 /** Opens `address` in `look`: the project's own look where it has one, else asked for. */
 async function start(page: Page, look: Look, address: string, screen: string): Promise<void> {
@@ -34,14 +28,6 @@ async function openSelect(page: Page, testId: string): Promise<void> {
   await shownScreen(page).getByTestId(testId).locator('ion-button').click();
   await expect(popover(page).getByRole('radio').first()).toBeVisible();
   await expect(loading(page)).toHaveCount(0);
-}
-
-async function signIn(page: Page): Promise<void> {
-  const screen = shownScreen(page);
-  await screen.getByRole('textbox', { name: 'Username' }).fill(VENDOR_USERNAME);
-  await screen.getByRole('textbox', { name: 'Password' }).fill(VENDOR_PASSWORD);
-  await screen.getByRole('button', { name: 'Submit' }).click();
-  await expectShownScreen(page, 'app-home');
 }
 
 /** Each screen, and the overlays over it, in the state a vendor sees it. */

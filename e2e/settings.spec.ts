@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { VENDOR_PASSWORD, VENDOR_USERNAME, expect, loading, test } from './support/fixtures';
-import { textField } from './support/fields';
+import { expect, loading, test } from './support/fixtures';
+import { typeCredentials } from './support/sign-in';
 
 const toastMessages = (page: Page) =>
   page
@@ -26,8 +26,7 @@ test.describe('settings', () => {
         `[error-log] settings.json: backend_base_url ${address} cannot be reached: the page's Content-Security-Policy allows plain http only to localhost and 127.0.0.1; use http://localhost`,
       ]);
 
-    await textField(page, 'Username').fill(VENDOR_USERNAME);
-    await textField(page, 'Password').fill(VENDOR_PASSWORD);
+    await typeCredentials(page);
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect
       .poll(() => toastMessages(page))

@@ -1,5 +1,5 @@
-import { VENDOR_PASSWORD, VENDOR_USERNAME, expect, test } from './support/fixtures';
-import { textField } from './support/fields';
+import { expect, test } from './support/fixtures';
+import { typeCredentials } from './support/sign-in';
 
 test('a sign-in the backend refuses as one attempt too many is shown as a refused sign-in', async ({
   page,
@@ -10,8 +10,7 @@ test('a sign-in the backend refuses as one attempt too many is shown as a refuse
     body: { error: true, message: 'too many sign-in attempts; try again in 60 seconds' },
   });
   await page.goto('/login');
-  await textField(page, 'Username').fill(VENDOR_USERNAME);
-  await textField(page, 'Password').fill(VENDOR_PASSWORD);
+  await typeCredentials(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(
     page.locator('ion-toast').filter({ hasText: 'Login failed. Please try again.' }),

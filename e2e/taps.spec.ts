@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import {
-  VENDOR_PASSWORD,
-  VENDOR_USERNAME,
-  expect,
-  loading,
-  shownScreen,
-  test,
-  type Endpoint,
-} from './support/fixtures';
+import { expect, loading, shownScreen, test, type Endpoint } from './support/fixtures';
 import { held } from './support/navigation';
-import { textField } from './support/fields';
+import { typeCredentials } from './support/sign-in';
 
 const toastMessages = (page: Page) =>
   page
@@ -37,8 +29,7 @@ const SUBMITS: {
     endpoint: 'login',
     async open(page) {
       await page.goto('/');
-      await textField(page, 'Username').fill(VENDOR_USERNAME);
-      await textField(page, 'Password').fill(VENDOR_PASSWORD);
+      await typeCredentials(page);
     },
     failed: 'Server not reachable. Please try again.',
   },

@@ -1,14 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import {
-  VENDOR_PASSWORD,
-  VENDOR_USERNAME,
-  expect,
-  shownScreen,
-  test,
-  type Reply,
-  type ScriptedBackend,
-} from './support/fixtures';
-import { textField } from './support/fields';
+import { expect, shownScreen, test, type Reply, type ScriptedBackend } from './support/fixtures';
+import { signIn } from './support/sign-in';
 
 interface Booking {
   ID?: unknown;
@@ -49,14 +41,6 @@ const store = (page: Page) =>
     username: localStorage.getItem('username'),
     RoleC: localStorage.getItem('RoleC'),
   }));
-
-async function signIn(page: Page) {
-  await textField(shownScreen(page), 'Username').fill(VENDOR_USERNAME);
-  await textField(shownScreen(page), 'Password').fill(VENDOR_PASSWORD);
-  await shownScreen(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-}
 
 /** Waits until a screen change has finished: one screen shown, the other hidden. */
 async function settled(page: Page) {
