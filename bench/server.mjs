@@ -3,15 +3,20 @@
 // figures beside a peer measured in the same run:
 //   1. 10,000 bookings: 10 clients keep fetching the whole list while one asks for details.
 //      Peer: the same load from clients that take no compressed answers.
-//   2. 100,000 bookings: 100 clients keep fetching the whole list while one asks for details.
+//   2. 100,000 bookings: 100 clients keep fetching the whole list while one asks for details,
+//      in several runs (BENCH_RUNS, 3), each against a new service.
+// The clients run in load processes of their own (25 to a process, the details client alone),
+// so neither the service nor the client that times the details shares an event loop with
+// the list fetchers.
 //   3. The app's own sign-in check at the phone profile (4x CPU slow-down) with the stronger
 //      hash, beside the one it replaces. Needs a build and Chromium; skipped without them.
-import { spawn } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -20,12 +25,16 @@ const { endpointPath } = await tsImport('../server/src/contract.ts', import.meta
 const { hashPassword, DEFAULT_ITERATIONS } = await import('../scripts/hash-password.mjs');
 
 const PHASE_MS = Number(process.env.BENCH_PHASE_MS ?? 10_000);
+/** Runs of the 100,000-booking phase: its goals must hold in each one. */
+const HUNDRED_RUNS = Number(process.env.BENCH_RUNS ?? 3);
 /** No client sends more than this many requests in a phase. */
 const MAX_REQUESTS_PER_CLIENT = 2_000;
 /** A request not answered by then counts as waiting this long, and is given up. */
 const REQUEST_TIMEOUT_MS = 15_000;
 const DETAILS_EVERY_MS = 20;
 const PASSWORD = 'bench pass-phrase 42';
+/** Marks a process forked to generate load (see `loadProcess`). */
+const LOAD_PROCESS_FLAG = '--load-process';
 
 const TARGETS = {
   detailsP99Ms: 100,
@@ -185,34 +194,79 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/** List fetchers per load process: each process has its own event loop, as each phone has. */
+const CLIENTS_PER_PROCESS = 25;
+
 /**
- * `clients` keep fetching the whole list while one client asks for a booking's details.
- * @param {{ port: number; clients: number; acceptEncoding: string }} load
+ * @typedef {{ port: number; clients: number; acceptEncoding: string; role: 'lists' | 'details';
+ *   startAt: number; phaseMs: number }} LoadOrder
  */
-async function underLoad({ port, clients, acceptEncoding }) {
-  const agent = new Agent({ keepAlive: true, maxSockets: clients + 2 });
-  const deadline = performance.now() + PHASE_MS;
+
+/**
+ * Runs in a load process: `clients` keep fetching the whole list, or one client asks for a
+ * booking's details every few milliseconds, from `startAt` (epoch ms) for `phaseMs`.
+ * @param {LoadOrder} order
+ * @returns {Promise<Reply[]>}
+ */
+async function generateLoad({ port, clients, acceptEncoding, role, startAt, phaseMs }) {
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  await new Promise((done) => setTimeout(done, Math.max(0, startAt - Date.now())));
+  const deadline = performance.now() + phaseMs;
   /** @type {Reply[]} */
-  const lists = [];
-  /** @type {Reply[]} */
-  const details = [];
+  const replies = [];
   const fetcher = async () => {
     for (let i = 0; i < MAX_REQUESTS_PER_CLIENT && performance.now() < deadline; i++) {
-      lists.push(await post(agent, port, 'get_bookings', { username: 'admin' }, acceptEncoding));
+      replies.push(await post(agent, port, 'get_bookings', { username: 'admin' }, acceptEncoding));
     }
   };
   const asker = async () => {
     for (let i = 0; i < MAX_REQUESTS_PER_CLIENT && performance.now() < deadline; i++) {
       const asked = performance.now();
-      details.push(
+      replies.push(
         await post(agent, port, 'get_booking_details', { BookingID: '1001' }, acceptEncoding),
       );
       const rest = DETAILS_EVERY_MS - (performance.now() - asked);
       if (rest > 0) await new Promise((done) => setTimeout(done, rest));
     }
   };
-  await Promise.all([asker(), ...Array.from({ length: clients }, fetcher)]);
+  await Promise.all(role === 'details' ? [asker()] : Array.from({ length: clients }, fetcher));
   agent.destroy();
+  return replies;
+}
+
+/**
+ * Hands `order` to a new load process and resolves with its replies. The clients never share
+ * the service's event loop, nor the one that times the details requests.
+ * @param {LoadOrder} order
+ * @returns {Promise<Reply[]>}
+ */
+function loadProcess(order) {
+  const child = fork(fileURLToPath(import.meta.url), [LOAD_PROCESS_FLAG], { stdio: 'inherit' });
+  return new Promise((resolveReplies, reject) => {
+    child.once('message', (replies) => resolveReplies(/** @type {Reply[]} */ (replies)));
+    child.once('exit', (code) => reject(new Error(`a load process stopped (${code})`)));
+    child.send(order);
+  });
+}
+
+/**
+ * `clients` keep fetching the whole list while one client asks for a booking's details.
+ * @param {{ port: number; clients: number; acceptEncoding: string }} load
+ */
+async function underLoad({ port, clients, acceptEncoding }) {
+  // Every process is started and has loaded its modules before the clock starts.
+  const startAt = Date.now() + 1500;
+  const common = { port, acceptEncoding, startAt, phaseMs: PHASE_MS };
+  const fetchers = [];
+  for (let left = clients; left > 0; left -= CLIENTS_PER_PROCESS) {
+    const share = Math.min(left, CLIENTS_PER_PROCESS);
+    fetchers.push(loadProcess({ ...common, clients: share, role: 'lists' }));
+  }
+  const [details, ...listShares] = await Promise.all([
+    loadProcess({ ...common, clients: 1, role: 'details' }),
+    ...fetchers,
+  ]);
+  const lists = listShares.flat();
   const all = [...lists, ...details];
   const ok = lists.filter((r) => r.status === 200);
   return {
@@ -260,6 +314,12 @@ async function loadPhase(bookings, clients, runs) {
   }
   return results;
 }
+
+/** The machine is shared: its load when a table was printed goes with the table. */
+const uptimeNote = () =>
+  `load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${availableParallelism()} cores`;
 
 const fmt = (/** @type {number} */ n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
 const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -364,32 +424,55 @@ async function signInCheck() {
   return figures;
 }
 
-/** BENCH_PHASES=ten,hundred,signin (the default) picks the phases to run. */
-const PHASES = (process.env.BENCH_PHASES ?? 'ten,hundred,signin').split(',');
-/** @type {Record<string, boolean>} */
-const checks = {};
-if (PHASES.includes('ten')) {
-  const ten = await loadPhase(10_000, 10, [
-    { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
-    { label: 'peer: uncompressed', acceptEncoding: '' },
-  ]);
-  printLoad('10,000 bookings, 10 clients fetching the list, one asking for details', ten);
-  checks[`details p99 under ${TARGETS.detailsP99Ms} ms at 10,000`] =
-    ten[0].detailsP99Ms < TARGETS.detailsP99Ms;
+if (process.argv[2] === LOAD_PROCESS_FLAG) {
+  process.once('message', async (order) => {
+    const replies = await generateLoad(/** @type {LoadOrder} */ (order));
+    process.send?.(replies, () => process.disconnect());
+  });
+} else {
+  await main();
 }
-if (PHASES.includes('hundred')) {
-  const hundred = await loadPhase(100_000, 100, [
-    { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
-  ]);
-  printLoad('100,000 bookings, 100 clients fetching the list, one asking for details', hundred);
-  checks[`no wait over ${TARGETS.longestWaitMs} ms at 100,000`] =
-    hundred[0].longestWaitMs <= TARGETS.longestWaitMs;
-  checks[`memory under ${TARGETS.peakRssMb} MB at 100,000`] =
-    hundred[0].peakRssMb < TARGETS.peakRssMb;
-}
-if (PHASES.includes('signin')) await signInCheck();
 
-console.log('\nTargets:');
-for (const [what, met] of Object.entries(checks)) {
-  console.log(`  ${met ? 'met   ' : 'MISSED'} ${what}`);
+/** BENCH_PHASES=ten,hundred,signin (the default) picks the phases to run. */
+async function main() {
+  const PHASES = (process.env.BENCH_PHASES ?? 'ten,hundred,signin').split(',');
+  /** @type {Record<string, boolean>} */
+  const checks = {};
+  if (PHASES.includes('ten')) {
+    const ten = await loadPhase(10_000, 10, [
+      { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+      { label: 'peer: uncompressed', acceptEncoding: '' },
+    ]);
+    printLoad(
+      `10,000 bookings, 10 clients fetching the list, one asking for details (${uptimeNote()})`,
+      ten,
+    );
+    checks[`details p99 under ${TARGETS.detailsP99Ms} ms at 10,000`] =
+      ten[0].detailsP99Ms < TARGETS.detailsP99Ms;
+  }
+  if (PHASES.includes('hundred')) {
+    // Each run starts a new service, so each one includes the first serialization under load.
+    const hundred = await loadPhase(
+      100_000,
+      100,
+      Array.from({ length: HUNDRED_RUNS }, (_, i) => ({
+        label: `run ${i + 1} (br)`,
+        acceptEncoding: 'br, gzip',
+      })),
+    );
+    printLoad(
+      `100,000 bookings, 100 clients fetching the list, one asking for details (${uptimeNote()})`,
+      hundred,
+    );
+    checks[`no wait over ${TARGETS.longestWaitMs} ms at 100,000, in each of ${HUNDRED_RUNS} runs`] =
+      hundred.every((r) => r.longestWaitMs <= TARGETS.longestWaitMs);
+    checks[`memory under ${TARGETS.peakRssMb} MB at 100,000, in each of ${HUNDRED_RUNS} runs`] =
+      hundred.every((r) => r.peakRssMb < TARGETS.peakRssMb);
+  }
+  if (PHASES.includes('signin')) await signInCheck();
+
+  console.log('\nTargets:');
+  for (const [what, met] of Object.entries(checks)) {
+    console.log(`  ${met ? 'met   ' : 'MISSED'} ${what}`);
+  }
 }

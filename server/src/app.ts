@@ -52,8 +52,9 @@ export interface PressureLimits {
 
 export const PRESSURE_LIMITS: PressureLimits = {
   maxEventLoopDelayMs: 200,
-  // Busy all the time: requests queue up behind each other, so new ones are turned away.
-  maxEventLoopUtilization: 0.95,
+  // Off: busy is not late. A busy loop that still answers on time was shedding nearly every
+  // request, and each shed client came straight back and kept it busy.
+  maxEventLoopUtilization: 0,
   maxHeapUsedBytes: 350 * 1024 * 1024,
   maxRssBytes: 450 * 1024 * 1024,
 };
@@ -166,6 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.removeContentTypeParser('text/plain');
+  app.addHook('onClose', () => ctx.lists.stop());
 
   app.addHook('onRequest', async (request) => {
     if (!hostAllowed(request.headers.host, publicUrl)) {

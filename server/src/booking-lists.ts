@@ -1,12 +1,17 @@
-import fastJson from 'fast-json-stringify';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { BookingSummary } from './contract.ts';
-import { LIST_START, type DemoStore, type ListCursor } from './database.ts';
+import type { DemoStore } from './database.ts';
+import {
+  PAGE_ROWS,
+  serializeList,
+  type ListOrder,
+  type ListResult,
+  type ListWorkerData,
+} from './list-worker.ts';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-const PAGE_ROWS = 2000;
 /** A request waits this long for a list being serialized; then it is told to come back. */
 export const LIST_WAIT_MS = 500;
 
@@ -15,10 +20,68 @@ export class ListNotReady extends Error {}
 /** Lists kept ready; user names beyond these are built again when asked for. */
 const MAX_LISTS = 64;
 
-const summaryJson = fastJson(BookingSummary);
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Serializes long lists on a thread of its own. A list of 100,000 bookings takes the better
+ * part of a second to read and serialize; done on the service's thread, even in short
+ * slices, it would hold up every other answer, and new connections too, which the service
+ * takes only one per turn of its event loop.
+ */
+class ListWorker {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<
+    number,
+    { resolve: (body: Buffer) => void; reject: (err: Error) => void }
+  >();
+  private nextId = 1;
+
+  constructor(private readonly dbPath: string) {}
+
+  build(vendor: string | null): Promise<Buffer> {
+    const worker = this.start();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, vendor } satisfies ListOrder);
+    });
+  }
+
+  async stop(): Promise<void> {
+    const worker = this.worker;
+    this.worker = null;
+    await worker?.terminate();
+  }
+
+  /** Starts the worker unless it runs: it takes a while to load, so it is started early. */
+  start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./list-thread.mjs', import.meta.url), {
+      workerData: { dbPath: this.dbPath } satisfies ListWorkerData,
+      execArgv: [],
+    });
+    worker.unref();
+    worker.on('message', (result: ListResult) => {
+      const waiting = this.pending.get(result.id);
+      this.pending.delete(result.id);
+      if ('error' in result) waiting?.reject(new Error(result.error));
+      else
+        waiting?.resolve(
+          Buffer.from(result.body.buffer, result.body.byteOffset, result.body.byteLength),
+        );
+    });
+    const fail = (err: Error) => {
+      if (this.worker === worker) this.worker = null;
+      for (const waiting of this.pending.values()) waiting.reject(err);
+      this.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the list worker stopped (${code})`)));
+    this.worker = worker;
+    return worker;
+  }
+}
 
 /** One user's list as the answer's bytes, compressed once per encoding asked for. */
 class ReadyList {
@@ -43,12 +106,12 @@ class ReadyList {
 }
 
 /**
- * `get_bookings` answers, serialized once per change of the bookings and kept per user
- * name. A list is read a page at a time with a turn of the event loop between pages,
- * so a list of 100,000 bookings never holds up a small request for long.
+ * `get_bookings` answers, serialized once per change of the bookings (on the list worker)
+ * and kept per user name.
  */
 export class BookingLists {
   private readonly lists = new Map<string, Promise<ReadyList>>();
+  private readonly worker: ListWorker;
   private version: number;
 
   constructor(
@@ -56,6 +119,9 @@ export class BookingLists {
     private readonly waitMs: number = LIST_WAIT_MS,
   ) {
     this.version = store.listVersion;
+    this.worker = new ListWorker(store.db.name);
+    // A full page may have more behind it, so such a list goes to the worker.
+    if (store.bookingCount() >= PAGE_ROWS) this.worker.start();
   }
 
   /** `vendor` null means every booking. */
@@ -82,24 +148,14 @@ export class BookingLists {
     }
   }
 
-  /** Each page becomes bytes at once, so no one huge string is ever built or copied. */
   private async build(vendor: string | null): Promise<ReadyList> {
-    const chunks: Buffer[] = [Buffer.from('{"data":[')];
-    let after: ListCursor = LIST_START;
-    for (let first = true; ; first = false) {
-      const page = this.store.bookingPage(vendor, after, PAGE_ROWS);
-      if (page.length > 0) {
-        chunks.push(
-          Buffer.from((first ? '' : ',') + page.map((row) => summaryJson(row)).join(',')),
-        );
-      }
-      if (page.length < PAGE_ROWS) break;
-      const last = page[page.length - 1]!;
-      after = { date: last.d, time: last.t, id: last.ID };
-      await nextTurn();
-    }
-    chunks.push(Buffer.from('],"error":false}'));
-    return new ReadyList(Buffer.concat(chunks));
+    const short = serializeList(this.store, vendor, 1);
+    return new ReadyList(short ?? (await this.worker.build(vendor)));
+  }
+
+  /** Ends the list worker; a later request starts a new one. */
+  stop(): Promise<void> {
+    return this.worker.stop();
   }
 }
 

@@ -188,6 +188,7 @@ export class DemoStore {
                 status AS Status
          FROM bookings WHERE id = ?`,
       ),
+      bookingCount: db.prepare('SELECT count(*) FROM bookings').pluck(),
       statuses: db.prepare('SELECT name FROM statuses ORDER BY position').pluck(),
       isStatus: db.prepare('SELECT 1 FROM statuses WHERE name = ?').pluck(),
       assignees: db.prepare('SELECT name AS Name, id AS ID FROM assignees ORDER BY id'),
@@ -232,6 +233,10 @@ export class DemoStore {
         ? this.q.allBookings.all(...cursor)
         : this.q.vendorBookings.all(vendor, ...cursor)
     ) as PagedSummary[];
+  }
+
+  bookingCount(): number {
+    return this.q.bookingCount.get() as number;
   }
 
   booking(id: number): BookingDetails | undefined {

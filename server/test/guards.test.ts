@@ -127,7 +127,8 @@ describe('the sign-in rate limit', () => {
 describe('compressed answers', () => {
   let server: TestServer;
   before(async () => {
-    server = await startServer({ bookingCount: 2000 });
+    // A full page: serialized on the list worker, which may still be loading at the first request.
+    server = await startServer({ bookingCount: 2000, listWaitMs: 10_000 });
   });
   after(() => server.close());
 
