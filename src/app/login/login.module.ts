@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRow } from '@ionic/angular/ion-row';
@@ -9,16 +8,9 @@ import { LoginPageRoutingModule } from './login-routing.module';
 import { LoginPage } from './login.page';
 
 // Only what the screen draws: it is the first screen, and all of this loads before it shows.
+// The two fields are bound by hand, so the forms library stays out of the start.
 @NgModule({
-  imports: [
-    FormsModule,
-    IonButton,
-    IonContent,
-    IonRow,
-    IonText,
-    UiInputModule,
-    LoginPageRoutingModule,
-  ],
+  imports: [IonButton, IonContent, IonRow, IonText, UiInputModule, LoginPageRoutingModule],
   declarations: [LoginPage],
 })
 export class LoginPageModule {}

@@ -1,10 +1,10 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { BackKeyService, type ScreenStack } from './back-key.service';
 import { FirstScreen } from './first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from './logs';
+import { onDevice } from './on-device';
 
 const SPLASH_LIMIT_MS = 8000;
 
@@ -22,7 +22,7 @@ export class NativeShell {
 
   start(outlet: ScreenStack): void {
     keepFocusedFieldInView(this.document);
-    if (!Capacitor.isNativePlatform()) {
+    if (!onDevice()) {
       this.backKey.start(outlet, async () => undefined);
       void this.firstScreen.shown.then(() => this.keepAppForOffline());
       return;

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { ErrorLog } from '../shell/logs';
+import { onDevice } from '../shell/on-device';
 
 /** The only keys the application ever writes. */
 export type StoreKey = 'username' | 'RoleC' | 'name' | 'BookingID';
@@ -30,23 +29,32 @@ export const webStoreBackend = (storage: () => Storage = () => localStorage): St
   },
 });
 
-/** Device builds: native preferences, which the operating system does not evict. */
-export const nativeStoreBackend = (): StoreBackend => ({
-  async loadAll(keys) {
-    const found: Partial<Record<StoreKey, string>> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) found[key] = value;
-    }
-    return found;
-  },
-  async write(key, value) {
-    await Preferences.set({ key, value });
-  },
-});
+/**
+ * Device builds: native preferences, which the operating system does not evict. The plugin is
+ * fetched on first use, so a browser never loads it.
+ */
+export const nativeStoreBackend = (): StoreBackend => {
+  let plugin: Promise<typeof import('@capacitor/preferences').Preferences> | undefined;
+  const preferences = () =>
+    (plugin ??= import('@capacitor/preferences').then((m) => m.Preferences));
+  return {
+    async loadAll(keys) {
+      const found: Partial<Record<StoreKey, string>> = {};
+      const store = await preferences();
+      for (const key of keys) {
+        const { value } = await store.get({ key });
+        if (value !== null) found[key] = value;
+      }
+      return found;
+    },
+    async write(key, value) {
+      await (await preferences()).set({ key, value });
+    },
+  };
+};
 
 export function platformStoreBackend(): StoreBackend {
-  return Capacitor.isNativePlatform() ? nativeStoreBackend() : webStoreBackend();
+  return onDevice() ? nativeStoreBackend() : webStoreBackend();
 }
 
 /**
