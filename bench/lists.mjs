@@ -17,7 +17,6 @@ import { serveBuild } from '../server/serve-build.mjs';
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
 /** @typedef {'ours' | 'naive'} Kind */
-/** @typedef {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} ElementTiming */
 /**
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
  * @typedef {{ size: number, ours: Measured, naive: Measured }} Row
@@ -59,7 +58,7 @@ function pageProbe(firstId) {
   const probe = { paintedAt: null, responseEnd: () => null };
   window.__listProbe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of /** @type {ElementTiming[]} */ (list.getEntries())) {
+    for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       if (entry.identifier === 'first-card' && probe.paintedAt === null) {
         probe.paintedAt = entry.renderTime || entry.loadTime;
       }

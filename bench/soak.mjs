@@ -13,6 +13,7 @@ import { serveBuild } from '../server/serve-build.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {HTMLElement & import('@ionic/core').Components.IonMenu} IonMenu */
 /** @typedef {Awaited<ReturnType<typeof sample>>} Sample */
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 500);
@@ -98,7 +99,7 @@ const WAIT = { polling: 'raf', timeout: 15_000 };
 /** @param {Page} page */
 async function menuOpened(page) {
   await page.waitForFunction(
-    () => /** @type {HTMLIonMenuElement} */ (document.querySelector('ion-menu')).isOpen(),
+    () => /** @type {IonMenu} */ (document.querySelector('ion-menu')).isOpen(),
     null,
     WAIT,
   );
@@ -139,9 +140,7 @@ async function vendorProfileRound(page) {
     { tag: 'app-information', testId: 'profile-name', text: EMPLOYEE.Name },
     WAIT,
   );
-  await page.evaluate(() =>
-    /** @type {HTMLIonMenuElement} */ (document.querySelector('ion-menu')).open(),
-  );
+  await page.evaluate(() => /** @type {IonMenu} */ (document.querySelector('ion-menu')).open());
   await menuOpened(page);
   await menuEntry(page, 'Home').click();
   await page.waitForFunction(settledOn, { tag: 'app-home', gone: 'app-information' }, WAIT);
