@@ -63,11 +63,14 @@ export function startScripts(metafile, entryScripts) {
   return ordered;
 }
 
-/** The start page with a module-preload link for each of `scripts` it does not link yet. */
+/**
+ * The start page with a module-preload link, in the order given, for each of `scripts` it has no
+ * link for yet. The entry script gets one too: its own tag comes last in the page, and on a link
+ * that opens a handful of connections at a time the largest file would otherwise be asked for
+ * after all the small ones.
+ */
 export function withPreloadLinks(html, scripts) {
-  const linked = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const linked = new Set([...html.matchAll(/<link\b[^>]*?\bhref="([^"]+)"/g)].map((m) => m[1]));
   const links = scripts
     .filter((name) => !linked.has(name))
     .map((name) => `<link rel="modulepreload" href="${name}">`)
