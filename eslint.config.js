@@ -5,7 +5,7 @@ const angular = require('angular-eslint');
 const globals = require('globals');
 
 /** Code that runs on Node: the demo backend, browser tests, scripts and benchmarks. */
-const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', '*.ts'];
+const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'];
 const NODE_JS = ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'server/**/*.mjs', '*.js'];
 
 module.exports = tseslint.config(

@@ -13,7 +13,6 @@ const SIZES = {
   tablet: {
     viewport: devices['iPad (gen 7)'].viewport,
     deviceScaleFactor: 2,
-    screen: devices['iPad (gen 7)'].screen,
   },
 };
 

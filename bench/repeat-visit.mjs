@@ -15,11 +15,18 @@ const RUNS = Number(process.env.REPEAT_RUNS ?? 5);
 /** At most this many bytes before the sign-in is usable on a repeat visit with the worker. */
 const GOAL_BYTES = 5000;
 
-/** Every exchange the server had: bytes both ways and the time its answer was complete. */
+/** @typedef {{ url: string | undefined; at: number; bytes: number }} Exchange */
+
+/**
+ * Every exchange the server had: bytes both ways and the time its answer was complete.
+ * @param {import('node:http').Server} server
+ */
 function countTraffic(server) {
+  /** @type {Exchange[]} */
   const exchanges = [];
   // Per connection, what had gone through it when its last answer was complete: one request at
   // a time per connection, so the difference is this request and its answer.
+  /** @type {WeakMap<import('node:net').Socket, { read: number; written: number }>} */
   const counted = new WeakMap();
   server.on('request', (req, res) => {
     const socket = req.socket;
@@ -38,17 +45,22 @@ function countTraffic(server) {
   return exchanges;
 }
 
-/** Opens the start page and returns the bytes the server exchanged until the sign-in was usable. */
+/**
+ * Opens the start page and returns the bytes the server exchanged until the sign-in was usable.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {string} base
+ * @param {Exchange[]} exchanges
+ */
 async function visit(context, base, exchanges) {
   const page = await context.newPage();
   await page.addInitScript(pageProbe, PAGES.app);
   const from = exchanges.length;
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => /** @type {any} */ (window).__loginReady, null, {
+  await page.waitForFunction(() => window.__loginReady, null, {
     timeout: 60_000,
     polling: 50,
   });
-  const readyAt = await page.evaluate(() => /** @type {any} */ (window).__loginReady);
+  const readyAt = (await page.evaluate(() => window.__loginReady)) ?? 0;
   // Answers still being written when the probe ran are finished by now.
   await page.waitForTimeout(300);
   const before = exchanges.slice(from).filter((e) => e.at <= readyAt);
@@ -57,11 +69,18 @@ async function visit(context, base, exchanges) {
 
 /** Runs in the page: whether the worker has kept every file its manifest lists. */
 async function workerKeepsAll() {
+  /** @type {{ assetGroups: { urls: string[] }[] }} */
   const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
   const urls = manifest.assetGroups.flatMap((g) => g.urls);
   return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
 }
 
+/**
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} base
+ * @param {Exchange[]} exchanges
+ * @param {'allow' | 'block'} serviceWorkers
+ */
 async function measureOnce(browser, base, exchanges, serviceWorkers) {
   const context = await browser.newContext({ ...devices['Pixel 5'], serviceWorkers });
   try {
@@ -79,11 +98,16 @@ async function measureOnce(browser, base, exchanges, serviceWorkers) {
   }
 }
 
+/** @typedef {Awaited<ReturnType<typeof measureOnce>>} Measured */
+
+/** @param {{ root: string; chromium: string }} options */
 export async function run({ root, chromium }) {
   const server = await serveBuild({ root: webRoot(root), port: 0 });
   const exchanges = countTraffic(server);
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const base = `http://127.0.0.1:${address.port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
+  /** @type {{ allow: Measured[]; block: Measured[] }} */
   const runs = { allow: [], block: [] };
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -95,6 +119,7 @@ export async function run({ root, chromium }) {
     await browser.close();
     server.close();
   }
+  /** @type {(list: Measured[], f: (r: Measured) => number) => number} */
   const pick = (list, f) => median(list.map(f));
   const figures = {
     coldBytes: pick([...runs.allow, ...runs.block], (r) => r.cold.bytes),
@@ -105,7 +130,7 @@ export async function run({ root, chromium }) {
     repeatHttpCacheRequests: pick(runs.block, (r) => r.repeat.requests),
     goalBytes: GOAL_BYTES,
   };
-  const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
+  const kb = (/** @type {number} */ n) => `${(n / 1000).toFixed(1)} KB`;
   const rows = [
     ['', 'bytes', 'requests', 'goal', ''],
     ['first visit (cold)', kb(figures.coldBytes), String(figures.coldRequests), '', ''],

@@ -22,6 +22,7 @@ if (!process.argv.includes('--no-build')) {
   execSync('npm run build', { stdio: 'inherit' });
 }
 
+/** @type {Record<string, unknown>} */
 const results = {};
 for (const path of BENCHMARKS) {
   if (!existsSync(new URL(path, import.meta.url))) continue;

@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 const ROOT = resolve(import.meta.dirname, '..');
+/** @type {typeof import('../server/src/contract.ts')} */
 const { endpointPath } = await tsImport('../server/src/contract.ts', import.meta.url);
 const { hashPassword, DEFAULT_ITERATIONS } = await import('../scripts/hash-password.mjs');
 
@@ -32,7 +33,10 @@ const TARGETS = {
   peakRssMb: 500,
 };
 
-/** Starts the service on a free loopback port with `bookings` seeded into a new database. */
+/**
+ * Starts the service on a free loopback port with `bookings` seeded into a new database.
+ * @param {number} bookings
+ */
 async function startService(bookings) {
   const dir = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -48,9 +52,10 @@ async function startService(bookings) {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  /** @type {number} */
   const port = await new Promise((resolvePort, reject) => {
     let text = '';
-    const onData = (chunk) => {
+    const onData = (/** @type {Buffer} */ chunk) => {
       text += chunk;
       const match = /Backend +http:\/\/localhost:(\d+)|Open +http:\/\/localhost:(\d+)/.exec(text);
       if (match) {
@@ -65,7 +70,7 @@ async function startService(bookings) {
       reject(new Error(`the service stopped (${code}) before it listened`)),
     );
   });
-  const rss = new RssWatch(child.pid);
+  const rss = new RssWatch(/** @type {number} */ (child.pid));
   return {
     port,
     rss,
@@ -80,12 +85,14 @@ async function startService(bookings) {
 
 /** The service's resident memory, sampled; the kernel's own peak is read too. */
 class RssWatch {
+  /** @param {number} pid */
   constructor(pid) {
     this.pid = pid;
     this.peakKb = 0;
     this.timer = setInterval(() => this.sample(), 100);
   }
 
+  /** @param {string} name */
   field(name) {
     try {
       const status = readFileSync(`/proc/${this.pid}/status`, 'utf8');
@@ -109,9 +116,17 @@ class RssWatch {
   }
 }
 
+/** @typedef {{ status: number; waitMs: number; totalMs: number; bytes: number }} Reply */
+
 /**
  * One POST; resolves with the time to the answer's status line (the wait), the time to its
  * last byte, its status and its size on the wire. Bodies are counted, not decoded.
+ * @param {Agent} agent
+ * @param {number} port
+ * @param {import('../server/src/contract.ts').EndpointName} endpoint
+ * @param {unknown} body
+ * @param {string} acceptEncoding
+ * @returns {Promise<Reply>}
  */
 function post(agent, port, endpoint, body, acceptEncoding) {
   return new Promise((resolveReply) => {
@@ -136,7 +151,7 @@ function post(agent, port, endpoint, body, acceptEncoding) {
         res.on('data', (chunk) => (bytes += chunk.length));
         res.on('end', () =>
           resolveReply({
-            status: res.statusCode,
+            status: res.statusCode ?? 0,
             waitMs,
             totalMs: performance.now() - started,
             bytes,
@@ -160,17 +175,26 @@ function post(agent, port, endpoint, body, acceptEncoding) {
   });
 }
 
+/**
+ * @param {number[]} values
+ * @param {number} p
+ */
 function percentile(values, p) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/** `clients` keep fetching the whole list while one client asks for a booking's details. */
+/**
+ * `clients` keep fetching the whole list while one client asks for a booking's details.
+ * @param {{ port: number; clients: number; acceptEncoding: string }} load
+ */
 async function underLoad({ port, clients, acceptEncoding }) {
   const agent = new Agent({ keepAlive: true, maxSockets: clients + 2 });
   const deadline = performance.now() + PHASE_MS;
+  /** @type {Reply[]} */
   const lists = [];
+  /** @type {Reply[]} */
   const details = [];
   const fetcher = async () => {
     for (let i = 0; i < MAX_REQUESTS_PER_CLIENT && performance.now() < deadline; i++) {
@@ -215,7 +239,15 @@ async function underLoad({ port, clients, acceptEncoding }) {
   };
 }
 
+/** @typedef {{ label: string; peakRssMb: number } & Awaited<ReturnType<typeof underLoad>>} LoadResult */
+
+/**
+ * @param {number} bookings
+ * @param {number} clients
+ * @param {{ label: string; acceptEncoding: string }[]} runs
+ */
 async function loadPhase(bookings, clients, runs) {
+  /** @type {LoadResult[]} */
   const results = [];
   for (const run of runs) {
     const service = await startService(bookings);
@@ -229,9 +261,13 @@ async function loadPhase(bookings, clients, runs) {
   return results;
 }
 
-const fmt = (n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const fmt = (/** @type {number} */ n, digits = 0) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+/**
+ * @param {string} title
+ * @param {LoadResult[]} results
+ */
 function printLoad(title, results) {
   console.log(`\n${title}`);
   const rows = [
@@ -269,6 +305,7 @@ async function signInCheck() {
   const base = `http://127.0.0.1:${address.port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu'] });
   const RUNS = 5;
+  /** @type {Record<number, number>} */
   const figures = {};
   try {
     for (const iterations of [310_000, DEFAULT_ITERATIONS]) {
@@ -329,6 +366,7 @@ async function signInCheck() {
 
 /** BENCH_PHASES=ten,hundred,signin (the default) picks the phases to run. */
 const PHASES = (process.env.BENCH_PHASES ?? 'ten,hundred,signin').split(',');
+/** @type {Record<string, boolean>} */
 const checks = {};
 if (PHASES.includes('ten')) {
   const ten = await loadPhase(10_000, 10, [

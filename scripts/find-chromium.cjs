@@ -7,6 +7,7 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 const CHROMIUM_MISSING =
   'No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROME_PATH to its executable.';
 
+/** @param {string} path */
 function executable(path) {
   try {
     accessSync(path, constants.X_OK);
