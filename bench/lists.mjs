@@ -13,6 +13,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveBuild } from '../server/serve-build.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {'ours' | 'naive'} Kind */
+/**
+ * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
+ * @typedef {{ size: number, ours: Measured, naive: Measured }} Row
+ */
+
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -24,7 +33,10 @@ const LONG_ADDRESS =
 const SERVICES = ['Deep cleaning', 'AC repair', 'Sofa cleaning', 'Plumbing', 'Electrician'];
 const STATUSES = ['Pending', 'In Progress', 'Completed', 'Rejected'];
 
-/** A plausible bookings list: varied texts, some long addresses that wrap. */
+/**
+ * A plausible bookings list: varied texts, some long addresses that wrap.
+ * @param {number} count
+ */
 export function bookings(count) {
   return Array.from({ length: count }, (_, i) => ({
     ID: 100_000 + i,
@@ -40,11 +52,13 @@ export function bookings(count) {
 // browser's element timing as soon as it is in the shown screen, so its paint time is when the
 // vendor sees it; the start is the end of the `get_bookings` response in the page's resource
 // timing (its last body byte), so the time covers reading and parsing the body as well.
+/** @param {string} firstId */
 function pageProbe(firstId) {
-  const probe = { paintedAt: null };
+  /** @type {Window['__listProbe']} */
+  const probe = { paintedAt: null, responseEnd: () => null };
   window.__listProbe = probe;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       if (entry.identifier === 'first-card' && probe.paintedAt === null) {
         probe.paintedAt = entry.renderTime || entry.loadTime;
       }
@@ -66,8 +80,7 @@ function pageProbe(firstId) {
   }).observe(document, { subtree: true, childList: true, characterData: true });
   /** The end of the last `get_bookings` response, on the page's clock. */
   probe.responseEnd = () =>
-    performance
-      .getEntriesByType('resource')
+    /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource'))
       .filter((e) => e.name.includes('/api/get_bookings.php'))
       .at(-1)?.responseEnd ?? null;
 }
@@ -75,33 +88,45 @@ function pageProbe(firstId) {
 // The naive rendering's card, installed in the page: the same markup, classes and style rules as
 // the application's card, built with plain DOM calls.
 function naiveCards() {
+  /** @param {unknown} value */
   const text = (value) =>
     typeof value === 'string'
       ? value
       : typeof value === 'number' || typeof value === 'boolean'
         ? String(value)
         : '';
+  /**
+   * @param {string} tag
+   * @param {string} [className]
+   * @param {string} [content]
+   */
   const el = (tag, className, content) => {
     const node = document.createElement(tag);
     if (className) node.className = className;
     if (content !== undefined) node.textContent = content;
     return node;
   };
+  /**
+   * @param {string} field
+   * @param {string} href
+   * @param {string} content
+   */
   const link = (field, href, content) => {
     const node = el('a', 'value wide link', content);
     node.dataset.field = field;
     node.setAttribute('href', href);
     return node;
   };
+  /** @param {Record<string, unknown>} booking */
   const card = (booking) => {
     const host = el('div', 'naive-host');
     host.setAttribute('role', 'listitem');
     const rows = el('div', 'ticket-card rows');
     const id = el('span', 'value', text(booking.ID));
     id.dataset.field = 'id';
-    const open = el('button', 'open', 'Open');
+    const open = /** @type {HTMLButtonElement} */ (el('button', 'open', 'Open'));
     open.type = 'button';
-    const img = el('img', 'picture');
+    const img = /** @type {HTMLImageElement} */ (el('img', 'picture'));
     img.src = 'assets/img/boys.jpg';
     img.alt = '';
     img.width = 32;
@@ -130,6 +155,7 @@ function naiveCards() {
     document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
   window.__naive = {
     // Fetches the same answer, logs and keeps it as the screen does, then draws every card.
+    /** @param {string} url */
     async render(url) {
       const response = await fetch(url, {
         method: 'POST',
@@ -139,6 +165,7 @@ function naiveCards() {
       });
       const body = await response.text();
       console.debug('[debug]', `get_bookings response ${body}`);
+      /** @type {Record<string, unknown>[]} */
       const data = JSON.parse(body).data;
       window.__naiveList = data;
       const style = document.createElement('style');
@@ -167,7 +194,7 @@ function naiveCards() {
       const list = el('div', 'naive-list');
       list.setAttribute('role', 'list');
       for (const booking of data) list.append(card(booking));
-      content().append(list);
+      content()?.append(list);
       requestIdleCallback(
         () => console.debug('[debug]', `get_bookings data ${JSON.stringify(data)}`),
         { timeout: 1000 },
@@ -179,6 +206,7 @@ function naiveCards() {
 /** Every element of the page, those inside shadow roots included. */
 function countElements() {
   let count = 0;
+  /** @param {Document | ShadowRoot} root */
   const walk = (root) => {
     for (const el of root.querySelectorAll('*')) {
       count++;
@@ -195,44 +223,62 @@ const allUpgraded = () =>
     (el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'),
   );
 
-/** Resolves once the page is idle: no long task for `quietMs`. */
+/**
+ * Resolves once the page is idle: no long task for `quietMs`.
+ * @param {Page} page
+ */
 async function settle(page, quietMs = 500) {
   await page.evaluate(
     (quiet) =>
-      new Promise((resolve) => {
-        // A timer firing late means the page was busy; so does a long task.
-        let quietSince = performance.now();
-        let previous = quietSince;
-        const tick = () => {
-          const now = performance.now();
-          if (now - previous > 100) quietSince = now;
-          previous = now;
-          if (now - quietSince >= quiet) resolve();
-          else setTimeout(tick, 50);
-        };
-        const observer = new PerformanceObserver(() => (quietSince = performance.now()));
-        try {
-          observer.observe({ type: 'longtask', buffered: false });
-        } catch {
-          // Long tasks are not observable here; the timer gaps above still catch busy periods.
-        }
-        setTimeout(tick, 50);
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          // A timer firing late means the page was busy; so does a long task.
+          let quietSince = performance.now();
+          let previous = quietSince;
+          const tick = () => {
+            const now = performance.now();
+            if (now - previous > 100) quietSince = now;
+            previous = now;
+            if (now - quietSince >= quiet) resolve();
+            else setTimeout(tick, 50);
+          };
+          const observer = new PerformanceObserver(() => (quietSince = performance.now()));
+          try {
+            observer.observe({ type: 'longtask', buffered: false });
+          } catch {
+            // Long tasks are not observable here; the timer gaps above still catch busy periods.
+          }
+          setTimeout(tick, 50);
+        })
+      ),
     quietMs,
   );
 }
 
+/** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('no JSHeapUsedSize in the performance metrics');
+  return used.value;
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {string} body
+ * @param {string} firstId
+ * @param {Kind} kind
+ * @returns {Promise<Measured>}
+ */
 async function measureOnce(browser, base, body, firstId, kind) {
   const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
   const page = await context.newPage();
-  let release;
+  /** @type {() => void} */
+  let release = () => {};
+  /** @type {Promise<void>} */
   const released = new Promise((resolve) => (release = resolve));
   await page.route('**/settings.json', (route) =>
     route.fulfill({
@@ -300,6 +346,7 @@ async function measureOnce(browser, base, body, firstId, kind) {
       paintedAt: window.__listProbe.paintedAt,
     }));
     if (responseAt === null) throw new Error('no get_bookings response in the resource timing');
+    if (paintedAt === null) throw new Error('the first card was not painted');
     await page.waitForFunction(allUpgraded, null, { timeout: 600_000, polling: 500 });
     await settle(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -316,8 +363,17 @@ async function measureOnce(browser, base, body, firstId, kind) {
   }
 }
 
+/** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/**
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {ReturnType<typeof bookings>} data
+ * @param {Kind} kind
+ * @param {number} runs
+ * @returns {Promise<Measured & { runs: number }>}
+ */
 async function measure(browser, base, data, kind, runs) {
   const body = JSON.stringify({ error: false, data });
   const firstId = String(data[0].ID);
@@ -333,8 +389,11 @@ async function measure(browser, base, data, kind, runs) {
   };
 }
 
+/** @param {Row[]} rows */
 function printTable(rows) {
+  /** @param {number} bytes */
   const mb = (bytes) => (bytes / 1_048_576).toFixed(1);
+  /** @param {number} a @param {number} b */
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(3) : '-');
   const header = [
     'bookings',
@@ -367,6 +426,7 @@ function printTable(rows) {
     ratio(ours.listHeapBytes, naive.listHeapBytes),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  /** @param {string[]} cells */
   const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
   console.log(`\nTicket lists, phone viewport, CPU slowed down ${CPU_SLOWDOWN}x (median of runs)`);
   console.log(format(header));
@@ -374,6 +434,7 @@ function printTable(rows) {
   for (const line of lines) console.log(format(line));
 }
 
+/** @param {Row} row */
 function checkTargets(row) {
   const { ours, naive } = row;
   return {
@@ -387,15 +448,19 @@ function checkTargets(row) {
   };
 }
 
+/**
+ * @param {{ root: string, chromium: string }} options
+ */
 export async function run({ root, chromium }) {
   // `ng build --output-path=X` puts the start page under X/browser.
   const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
   const server = await serveBuild({ root: dir, port: 0 });
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   const browser = await playwright.launch({
     executablePath: chromium,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  /** @type {Row[]} */
   const rows = [];
   try {
     for (const size of SIZES) {

@@ -11,6 +11,11 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveBuild } from '../server/serve-build.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {HTMLElement & import('@ionic/core').Components.IonMenu} IonMenu */
+/** @typedef {Awaited<ReturnType<typeof sample>>} Sample */
+
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 500);
 const BASELINE_AT = Math.min(50, CYCLES);
 const CHECKPOINTS = [...new Set([BASELINE_AT, 100, 200, 300, 400, CYCLES])]
@@ -44,6 +49,7 @@ const ANSWERS = {
   get_employee_info: { error: false, data: EMPLOYEE },
 };
 
+/** @param {Page} page */
 async function scriptBackend(page) {
   await page.route('**/settings.json', (route) =>
     route.fulfill({
@@ -56,13 +62,19 @@ async function scriptBackend(page) {
     return route.fulfill({
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(ANSWERS[endpoint] ?? { error: false, data: [] }),
+      body: JSON.stringify(
+        (endpoint && ANSWERS[/** @type {keyof typeof ANSWERS} */ (endpoint)]) ?? {
+          error: false,
+          data: [],
+        },
+      ),
     });
   });
 }
 
 // Runs in the page: the stack shows exactly the screen `tag`, nothing is loading, the side menu
 // is shut, `gone` is no longer in the stack, and the screen shows the text it was given.
+/** @param {{ tag: string, gone?: string, testId?: string, text?: string }} spec */
 function settledOn({ tag, gone, testId, text }) {
   const shown = [
     ...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
@@ -81,13 +93,22 @@ function settledOn({ tag, gone, testId, text }) {
   );
 }
 
+/** @type {{ polling: 'raf', timeout: number }} */
 const WAIT = { polling: 'raf', timeout: 15_000 };
 
+/** @param {Page} page */
 async function menuOpened(page) {
-  await page.waitForFunction(() => document.querySelector('ion-menu').isOpen(), null, WAIT);
+  await page.waitForFunction(
+    () => /** @type {IonMenu} */ (document.querySelector('ion-menu')).isOpen(),
+    null,
+    WAIT,
+  );
 }
 
-/** "Open" on the first card, then the back icon. */
+/**
+ * "Open" on the first card, then the back icon.
+ * @param {Page} page
+ */
 async function bookingDetailsRound(page) {
   await page.locator('ion-router-outlet > app-home app-ticket-card button.open').first().click();
   await page.waitForFunction(
@@ -99,10 +120,17 @@ async function bookingDetailsRound(page) {
   await page.waitForFunction(settledOn, { tag: 'app-home', gone: 'app-profile' }, WAIT);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 const menuEntry = (page, text) =>
   page.locator('ion-menu [data-testid="menu-entry"]').filter({ hasText: text });
 
-/** The menu button, "My Profile"; then the menu (the profile has no button for it), "Home". */
+/**
+ * The menu button, "My Profile"; then the menu (the profile has no button for it), "Home".
+ * @param {Page} page
+ */
 async function vendorProfileRound(page) {
   await page.locator('ion-router-outlet > app-home ion-menu-button').click();
   await menuOpened(page);
@@ -112,58 +140,138 @@ async function vendorProfileRound(page) {
     { tag: 'app-information', testId: 'profile-name', text: EMPLOYEE.Name },
     WAIT,
   );
-  await page.evaluate(() => document.querySelector('ion-menu').open());
+  await page.evaluate(() => /** @type {IonMenu} */ (document.querySelector('ion-menu')).open());
   await menuOpened(page);
   await menuEntry(page, 'Home').click();
   await page.waitForFunction(settledOn, { tag: 'app-home', gone: 'app-information' }, WAIT);
 }
 
-/** Bytes of the JS heap by kind, from a snapshot: compiled code, and everything else. */
-async function heapComposition(cdp) {
+/**
+ * Bytes of the JS heap by kind, from a snapshot: compiled code (split into the application's,
+ * that is of functions from scripts on `origin`, and the rest: the browser automation's probes
+ * and the browser's own), and everything else.
+ * @param {CDPSession} cdp
+ * @param {string} origin
+ */
+async function heapComposition(cdp, origin) {
+  /** @type {string[]} */
   const chunks = [];
+  /** @param {{ chunk: string }} event */
   const onChunk = ({ chunk }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const { snapshot, nodes, edges, strings } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
+  const width = fields.length;
   const types = snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let codeBytes = 0;
-  let otherBytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = types[nodes[i + typeAt]];
-    // Native entries are the browser's own objects, outside the JS heap.
-    if (type === 'code') codeBytes += nodes[i + sizeAt];
-    else if (type !== 'native' && type !== 'synthetic') otherBytes += nodes[i + sizeAt];
+  const edgeWidth = snapshot.meta.edge_fields.length;
+  const edgeTypes = snapshot.meta.edge_types[0];
+  const [typeAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map(
+    (f) => fields.indexOf(f),
+  );
+  const [edgeTypeAt, edgeNameAt, edgeToAt] = ['type', 'name_or_index', 'to_node'].map((f) =>
+    snapshot.meta.edge_fields.indexOf(f),
+  );
+  /** @param {number} node */
+  const typeOf = (node) => types[nodes[node + typeAt]];
+  /** @param {number} node */
+  const nameOf = (node) => strings[nodes[node + nameAt]];
+  // Compiled code hangs off a function's shared part, whose `script` names where it came from:
+  // each code object is counted for the first shared part found among its holders.
+  const firstEdge = new Uint32Array(nodes.length / width + 1);
+  for (let n = 0, e = 0; n < nodes.length; n += width) {
+    firstEdge[n / width] = e;
+    e += nodes[n + edgeCountAt] * edgeWidth;
   }
-  return { codeBytes, otherBytes };
+  firstEdge[nodes.length / width] = edges.length;
+  /** @param {number} node */
+  const isShared = (node) => nameOf(node).startsWith('system / SharedFunctionInfo');
+  const holders = new Map();
+  const scriptOf = new Map();
+  // A function object or its feedback points to its shared part.
+  const sharedOf = new Map();
+  for (let n = 0; n < nodes.length; n += width) {
+    for (let e = firstEdge[n / width]; e < firstEdge[n / width + 1]; e += edgeWidth) {
+      const to = edges[e + edgeToAt];
+      const kind = edgeTypes[edges[e + edgeTypeAt]];
+      if (kind === 'weak' || typeOf(to) !== 'code') continue;
+      const name = kind === 'element' || kind === 'hidden' ? '' : strings[edges[e + edgeNameAt]];
+      if (name === 'script') scriptOf.set(n, nameOf(to));
+      if ((name === 'shared' || name === 'shared_function_info') && isShared(to)) {
+        sharedOf.set(n, to);
+      }
+      const list = holders.get(to);
+      if (list) list.push(n);
+      else holders.set(to, [n]);
+    }
+  }
+  /** @param {number} node */
+  const ownerScript = (node) => {
+    let level = [node];
+    const seen = new Set(level);
+    for (let depth = 0; depth < 5 && level.length > 0; depth++) {
+      const shared = level.find(isShared) ?? sharedOf.get(level.find((n) => sharedOf.has(n)));
+      if (shared !== undefined) return scriptOf.get(shared) ?? '';
+      level = level.flatMap((n) => holders.get(n) ?? []).filter((n) => !seen.has(n));
+      for (const n of level) seen.add(n);
+    }
+    return '';
+  };
+  let appCodeBytes = 0;
+  let otherCodeBytes = 0;
+  let otherBytes = 0;
+  for (let n = 0; n < nodes.length; n += width) {
+    const type = typeOf(n);
+    const size = nodes[n + sizeAt];
+    if (type === 'code') {
+      if (ownerScript(n).includes(origin)) appCodeBytes += size;
+      else otherCodeBytes += size;
+    }
+    // Native entries are the browser's own objects, outside the JS heap.
+    else if (type !== 'native' && type !== 'synthetic') otherBytes += size;
+  }
+  return { codeBytes: appCodeBytes + otherCodeBytes, appCodeBytes, otherCodeBytes, otherBytes };
 }
 
-async function sample(cdp, cycles) {
+/**
+ * @param {CDPSession} cdp
+ * @param {number} cycles
+ * @param {string} origin
+ */
+async function sample(cdp, cycles, origin) {
   // Several passes, so objects freed by finalizers of the first one are gone too.
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  const heapBytes = metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('no JSHeapUsedSize in the performance metrics');
+  const heapBytes = used.value;
   return {
     cycles,
     heapBytes,
-    ...(await heapComposition(cdp)),
+    ...(await heapComposition(cdp, origin)),
     domNodes: nodes,
     listeners: jsEventListeners,
   };
 }
 
+/**
+ * @param {Sample[]} samples
+ * @param {Sample} baseline
+ */
 function printTable(samples, baseline) {
+  /** @param {number} bytes */
   const mb = (bytes) => (bytes / 1_048_576).toFixed(2);
+  /** @param {number} value @param {number} base */
   const pct = (value, base) => `${(((value - base) / base) * 100).toFixed(1)}%`;
   const header = [
     'cycles',
     'JS heap MB',
     'growth',
     'compiled code MB',
+    "app's code MB",
+    'other code MB',
     'rest MB',
     'rest growth',
     'DOM nodes',
@@ -174,12 +282,15 @@ function printTable(samples, baseline) {
     mb(s.heapBytes),
     pct(s.heapBytes, baseline.heapBytes),
     mb(s.codeBytes),
+    mb(s.appCodeBytes),
+    mb(s.otherCodeBytes),
     mb(s.otherBytes),
     pct(s.otherBytes, baseline.otherBytes),
     String(s.domNodes),
     String(s.listeners),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  /** @param {string[]} cells */
   const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
   console.log(
     `\nSoak: booking details and vendor profile opened and left once per cycle ` +
@@ -190,20 +301,23 @@ function printTable(samples, baseline) {
   for (const line of lines) console.log(format(line));
 }
 
+/** @param {{ root: string, chromium: string }} options */
 export async function run({ root, chromium }) {
   // `ng build --output-path=X` puts the start page under X/browser.
   const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
   const server = await serveBuild({ root: dir, port: 0 });
-  const base = `http://127.0.0.1:${server.address().port}`;
+  const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   const browser = await playwright.launch({
     executablePath: chromium,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  /** @type {Sample[]} */
   const samples = [];
   const started = Date.now();
   try {
     const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
     const page = await context.newPage();
+    /** @type {string[]} */
     const errors = [];
     page.on('pageerror', (err) => errors.push(String(err)));
     await scriptBackend(page);
@@ -222,7 +336,7 @@ export async function run({ root, chromium }) {
       await bookingDetailsRound(page);
       await vendorProfileRound(page);
       if (CHECKPOINTS.includes(cycle)) {
-        samples.push(await sample(cdp, cycle));
+        samples.push(await sample(cdp, cycle, base));
         console.log(`  cycle ${cycle}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
       }
     }

@@ -73,7 +73,8 @@ function receive(status: number, body: string | null): { value?: unknown; reason
 /** Debug lines stay short: a whole list of thousands of bookings would hold up the screen. */
 export const DEBUG_BODY_LIMIT = 2000;
 
-function debugText(body: string): string {
+/** `text` as a debug line holds it: whole up to the limit, else its start and how much was left out. */
+export function debugText(body: string): string {
   return body.length <= DEBUG_BODY_LIMIT
     ? body
     : `${body.slice(0, DEBUG_BODY_LIMIT)}… (${body.length - DEBUG_BODY_LIMIT} more characters)`;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { BackendService } from '../../backend/backend.service';
 import { BookingSummary } from '../../backend/records';
-import { DebugLog, ErrorLog } from '../../shell/logs';
+import { DebugLog, ErrorLog, describe as text } from '../../shell/logs';
 import { BookingsService, bookingParams, bookingsOf } from './bookings.service';
 
 describe('bookingsOf', () => {
@@ -56,7 +56,7 @@ describe('BookingsService', () => {
         { provide: BackendService, useValue: { getBookings: () => responses } },
         {
           provide: DebugLog,
-          useValue: { write: (l: string, v: unknown) => debug.push(`${l} ${JSON.stringify(v)}`) },
+          useValue: { write: (l: string, v: unknown) => debug.push(`${l} ${text(v)}`) },
         },
         { provide: ErrorLog, useValue: { write: (c: string) => errors.push(c) } },
       ],
@@ -78,6 +78,18 @@ describe('BookingsService', () => {
     await idle();
     expect(debug).toEqual(['get_bookings data [{"ID":1}]']);
     expect(errors).toEqual([]);
+  });
+
+  it('cuts the data line of a long list, keeping its start and how much was left out', async () => {
+    const { responses, debug, lists } = setup();
+    const data = Array.from({ length: 500 }, (_, i) => ({ ID: i, Name: `Customer ${i}` }));
+    responses.next({ error: false, data });
+    expect(lists).toEqual([data]);
+    await idle();
+    const whole = JSON.stringify(data);
+    expect(debug).toEqual([
+      `get_bookings data ${whole.slice(0, 2000)}… (${whole.length - 2000} more characters)`,
+    ]);
   });
 
   it('an unusable response gives an empty list and one error-log entry', async () => {

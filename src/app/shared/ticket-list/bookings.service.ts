@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { Observable, map } from 'rxjs';
-import { BackendService, ReadOptions } from '../../backend/backend.service';
+import { BackendService, ReadOptions, debugText } from '../../backend/backend.service';
 import { BookingSummary, BookingsRequest, WireValue } from '../../backend/records';
 import { isRecord } from '../../backend/wire-text';
-import { DebugLog, ErrorLog } from '../../shell/logs';
+import { DebugLog, ErrorLog, describe } from '../../shell/logs';
 
 export type BookingsOutcome = { tickets: BookingSummary[] } | { problem: string };
 
@@ -72,7 +72,9 @@ export class BookingsService {
 
   private read(response: unknown): BookingSummary[] {
     const data = isRecord(response) ? response['data'] : undefined;
-    whenIdle(() => this.debugLog.write('get_bookings data', data));
+    // Cut like the response's line: a console with an inspector attached keeps every line it
+    // was given, and the whole list's text would outweigh the list itself.
+    whenIdle(() => this.debugLog.write('get_bookings data', debugText(describe(data))));
     const outcome = bookingsOf(response);
     if ('problem' in outcome) {
       this.errorLog.write(`get_bookings response ${outcome.problem}; no tickets shown`);

@@ -114,6 +114,8 @@ describe('MeasuredSizeStrategy', () => {
       offset: 0,
       total: 0,
       scrolledTo: [] as number[],
+      /** Heights read from drawn items (each read lays out the page). */
+      reads: 0,
     };
     const viewport = {
       getDataLength: () => length,
@@ -125,7 +127,10 @@ describe('MeasuredSizeStrategy', () => {
         nativeElement: {
           get children() {
             return Array.from({ length: state.range.end - state.range.start }, (_, k) => ({
-              getBoundingClientRect: () => ({ height: heightOf(state.range.start + k) }),
+              getBoundingClientRect: () => {
+                state.reads++;
+                return { height: heightOf(state.range.start + k) };
+              },
             }));
           },
         },
@@ -148,9 +153,11 @@ describe('MeasuredSizeStrategy', () => {
     expect(state.range).toEqual({ start: 0, end: 7 });
     expect(state.total).toBe(10_000);
     strategy.onContentRendered();
-    // Nothing more joins the frame that shows the first cards.
+    // Nothing more joins the frame that shows the first cards, not even a read of their heights.
     expect(state.range).toEqual({ start: 0, end: 7 });
+    expect(state.reads).toBe(0);
     painted();
+    expect(state.reads).toBeGreaterThan(0);
     // Every item is now estimated at the measured 90; the range reaches 500 px beyond.
     expect(state.total).toBe(9_000);
     expect(state.range).toEqual({ start: 0, end: 13 });

@@ -137,7 +137,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | null = null;
   private frame = 0;
-  private afterPaint: ReturnType<typeof setTimeout> | undefined;
+  private painted: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * `isReady` tells whether a drawn item has reached its final layout; items
@@ -164,7 +164,7 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     this.resizes?.disconnect();
     this.resizes = null;
     cancelAnimationFrame(this.frame);
-    clearTimeout(this.afterPaint);
+    clearTimeout(this.painted);
     this.indexChanges.complete();
     this.viewport = null;
   }
@@ -180,7 +180,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
   }
 
   onContentRendered(): void {
-    this.measure();
+    // A new list's first cards are measured once they have been painted: measured now, the page
+    // would be laid out inside the change detection that draws them, and again after it.
+    if (this.sizes.anyMeasured()) this.measure();
+    else this.afterPaint(() => this.measure());
   }
 
   onRenderedOffsetChanged(): void {
@@ -225,7 +228,6 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     const intoAnchor = scrollTop - this.sizes.offsetOf(anchor);
     // Each item is drawn as one element, in order, inside the content wrapper.
     const drawn = viewport._contentWrapper.nativeElement.children;
-    const first = !this.sizes.anyMeasured();
     let changed = false;
     for (let i = start; i < end; i++) {
       const item = drawn[i - start];
@@ -235,19 +237,18 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     if (!changed) return;
     const anchored = this.sizes.offsetOf(anchor) + intoAnchor;
     if (scrollTop > 0 && Math.abs(anchored - scrollTop) >= 1) viewport.scrollToOffset(anchored);
-    if (first) this.updateAfterPaint();
-    else this.update();
+    this.update();
   }
 
   /**
-   * The buffers of a new list are drawn once its first cards are on screen: drawn at once, they
-   * would join the same frame and hold up its paint.
+   * Runs `work` once the frame being drawn is on screen. The buffers of a new list wait for it
+   * too: drawn at once, they would join the frame of its first cards and hold up its paint.
    */
-  private updateAfterPaint(): void {
+  private afterPaint(work: () => void): void {
     cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
-      clearTimeout(this.afterPaint);
-      this.afterPaint = setTimeout(() => this.update());
+      clearTimeout(this.painted);
+      this.painted = setTimeout(work);
     });
   }
 
