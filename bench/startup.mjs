@@ -81,8 +81,9 @@ export const PAGES = {
 // screen's pictures and texts for element timing as they appear, for the LCP over that screen
 // alone; notes the first frame in which the screen can be used (both inputs and "Submit" drawn,
 // visible and enabled) and the first in which all of its own pictures are drawn.
+/** @param {{ screen: string; hidden: string }} page */
 export function pageProbe({ screen: screenSelector, hidden }) {
-  const w = /** @type {any} */ (window);
+  const w = window;
   const now = () => performance.timeOrigin + performance.now();
   w.__lcp = [];
   w.__own = [];
@@ -112,10 +113,13 @@ export function pageProbe({ screen: screenSelector, hidden }) {
     return screen && !(hidden && screen.matches(hidden)) ? screen : null;
   };
   // Element timing needs the attribute before the first paint of the element.
-  const hasText = (el) =>
-    [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
-  const name = (el) => el.tagName.toLowerCase() + (el.className ? `.${el.className}` : '');
-  const markOne = (el) => {
+  const hasText = (/** @type {Element} */ el) =>
+    [...el.childNodes].some(
+      (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+    );
+  const name = (/** @type {Element} */ el) =>
+    el.tagName.toLowerCase() + (el.className ? `.${el.className}` : '');
+  const markOne = (/** @type {Element} */ el) => {
     if (!el.hasAttribute('elementtiming') && (el.tagName === 'IMG' || hasText(el))) {
       el.setAttribute('elementtiming', name(el));
     }
@@ -124,7 +128,8 @@ export function pageProbe({ screen: screenSelector, hidden }) {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        const el = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+        const el =
+          node.nodeType === Node.ELEMENT_NODE ? /** @type {Element} */ (node) : node.parentElement;
         if (!el?.closest(screenSelector)) continue;
         markOne(el);
         for (const child of el.querySelectorAll('*')) markOne(child);
@@ -132,7 +137,7 @@ export function pageProbe({ screen: screenSelector, hidden }) {
     }
   }).observe(document, { subtree: true, childList: true });
 
-  const shown = (el) => {
+  const shown = (/** @type {Element} */ el) => {
     const r = el.getBoundingClientRect();
     return (
       r.width > 0 &&
@@ -142,16 +147,21 @@ export function pageProbe({ screen: screenSelector, hidden }) {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const usable = (screen) => {
+  const usable = (/** @type {Element} */ screen) => {
     const inputs = [...screen.querySelectorAll('ion-input')].map((i) => i.querySelector('input'));
     if (inputs.length < 2 || inputs.some((i) => !i || i.disabled || !shown(i))) return false;
     const submit = [...screen.querySelectorAll('ion-button')].find(
       (b) => b.textContent.trim() === 'Submit',
     );
     const native = submit?.shadowRoot?.querySelector('button');
-    return !!native && !submit.disabled && !native.disabled && shown(native);
+    return (
+      !!native &&
+      !(/** @type {Element & { disabled?: boolean }} */ (submit).disabled) &&
+      !native.disabled &&
+      shown(native)
+    );
   };
-  const picturesDrawn = (screen) =>
+  const picturesDrawn = (/** @type {Element} */ screen) =>
     // `complete` also holds for a picture that failed, which is drawn as nothing.
     [...screen.querySelectorAll('img')].every((p) => p.complete);
   const poll = () => {
@@ -166,17 +176,36 @@ export function pageProbe({ screen: screenSelector, hidden }) {
   requestAnimationFrame(poll);
 }
 
+/**
+ * @typedef {{
+ *   url: string;
+ *   type: string;
+ *   startedAt: number;
+ *   chunks: [number, number][];
+ *   finishedAt: number | null;
+ *   bytes: number;
+ * }} Request
+ * One request as the network stack saw it; times in seconds on its clock.
+ */
+
+/** @param {Request} req @returns {'scripts' | 'styles' | 'pictures' | 'other'} */
 const kind = (req) => {
   if (req.type === 'Script') return 'scripts';
   if (req.type === 'Stylesheet') return 'styles';
   if (req.type === 'Image') return 'pictures';
   return 'other';
 };
-const isScript = (req) => req.type === 'Script' || /\.m?js(\?|$)/.test(req.url);
+const isScript = (/** @type {Request} */ req) =>
+  req.type === 'Script' || /\.m?js(\?|$)/.test(req.url);
 
-/** Network events of one page, keyed by request, on the clock of the browser's network stack. */
+/**
+ * Network events of one page, keyed by request, on the clock of the browser's network stack.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
 function recordNetwork(cdp) {
+  /** @type {Map<string, Request>} */
   const requests = new Map();
+  /** @type {number | null} */
   let clockOffset = null; // wall-clock seconds minus network-clock seconds
   cdp.on('Network.requestWillBeSent', (e) => {
     if (clockOffset === null) clockOffset = e.wallTime - e.timestamp;
@@ -209,12 +238,16 @@ function recordNetwork(cdp) {
   return {
     requests,
     /** A page wall-clock time (ms) on the network clock (s). */
-    toNetworkClock: (wallMs) => wallMs / 1000 - (clockOffset ?? 0),
+    toNetworkClock: (/** @type {number} */ wallMs) => wallMs / 1000 - (clockOffset ?? 0),
     inFlight: () => [...requests.values()].filter((r) => r.finishedAt === null).length,
   };
 }
 
-/** Resolves once nothing has been in flight, and nothing new started, for `quietMs`. */
+/**
+ * Resolves once nothing has been in flight, and nothing new started, for `quietMs`.
+ * @param {ReturnType<typeof recordNetwork>} net
+ * @param {number} quietMs
+ */
 async function networkQuiet(net, quietMs, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   let size = -1;
@@ -231,13 +264,17 @@ async function networkQuiet(net, quietMs, timeoutMs = 60_000) {
   throw new Error('the network never went quiet');
 }
 
+/** @param {import('@playwright/test').Page} page */
 async function answerBackend(page) {
   await page.route('**/settings.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(SETTINGS) }),
   );
   await page.route(`${BACKEND}/**`, (route) => {
     const name = /\/api\/([a-z_]+)\.php$/.exec(new URL(route.request().url()).pathname)?.[1];
-    const body = name && name in REPLIES ? REPLIES[name] : { error: true, data: [] };
+    const body =
+      name && name in REPLIES
+        ? REPLIES[/** @type {keyof typeof REPLIES} */ (name)]
+        : { error: true, data: [] };
     return route.fulfill({
       contentType: 'application/json',
       headers: { 'Access-Control-Allow-Origin': '*' },
@@ -246,7 +283,11 @@ async function answerBackend(page) {
   });
 }
 
-/** Enters a route through the application's own router, as the browser's history would. */
+/**
+ * Enters a route through the application's own router, as the browser's history would.
+ * @param {import('@playwright/test').Page} page
+ * @param {string} route
+ */
 async function enterRoute(page, route) {
   await page.evaluate((path) => {
     history.pushState(null, '', path);
@@ -264,8 +305,15 @@ async function enterRoute(page, route) {
   );
 }
 
+/**
+ * @param {string} name
+ * @param {ReturnType<typeof recordNetwork>} net
+ * @param {number} readyAt
+ * @param {string} base
+ */
 function printTrace(name, net, readyAt, base) {
-  const ms = (t) => (t === null ? '-' : ((t - readyAt) * 1000).toFixed(0));
+  const ms = (/** @type {number | null} */ t) =>
+    t === null ? '-' : ((t - readyAt) * 1000).toFixed(0);
   console.log(`  ${name}: start   end (ms from login usable)  bytes  type        address`);
   for (const r of net.requests.values()) {
     console.log(
@@ -275,7 +323,11 @@ function printTrace(name, net, readyAt, base) {
   }
 }
 
-/** One cold start of one page; `network` null leaves the link unthrottled. */
+/**
+ * One cold start of one page; `network` null leaves the link unthrottled.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ name: keyof typeof PAGES; base: string; network: typeof SLOW_4G | null; checkRoutes: boolean }} run
+ */
 async function measureOnce(browser, { name, base, network, checkRoutes }) {
   const context = await browser.newContext({ ...devices['Pixel 5'] });
   const page = await context.newPage();
@@ -289,25 +341,33 @@ async function measureOnce(browser, { name, base, network, checkRoutes }) {
 
   await page.goto(`${base}/`, { waitUntil: 'commit' });
   await page
-    .waitForFunction(() => /** @type {any} */ (window).__loginPictures, null, {
+    .waitForFunction(() => window.__loginPictures, null, {
       timeout: 60_000,
       polling: 100,
     })
     .catch(() => {
       throw new Error(`${name}: the sign-in never showed two inputs and "Submit" within 60 s.`);
     });
-  const probe = await page.evaluate(() => {
-    const w = /** @type {any} */ (window);
-    return { origin: performance.timeOrigin, ready: w.__loginReady, pictures: w.__loginPictures };
-  });
+  // Both are set once the wait above is over.
+  const probe = await page.evaluate(() => ({
+    origin: performance.timeOrigin,
+    ready: /** @type {number} */ (window.__loginReady),
+    pictures: /** @type {number} */ (window.__loginPictures),
+  }));
   const readyAt = net.toNetworkClock(probe.ready);
 
   // Preloading starts after the first navigation; wait until it and the pictures are done.
   await networkQuiet(net, network ? 1500 : 500);
   const { lcp, own } = await page.evaluate(() => {
-    const w = /** @type {any} */ (window);
+    const w = window;
     // As the browser picks its candidate: the largest painted so far, here over the screen only.
-    const largest = w.__own.reduce((a, e) => (!a || e.size > a.size ? e : a), null);
+    const largest = w.__own.reduce(
+      (
+        /** @type {BenchPaint & { size: number } | null} */ a,
+        /** @type {BenchPaint & { size: number }} */ e,
+      ) => (!a || e.size > a.size ? e : a),
+      null,
+    );
     return { lcp: w.__lcp.at(-1) ?? null, own: largest };
   });
 
@@ -329,6 +389,7 @@ async function measureOnce(browser, { name, base, network, checkRoutes }) {
   if (TRACE) printTrace(name, net, readyAt, base);
 
   // First entry of every screen once preloading is done: no script may be fetched.
+  /** @type {Record<string, string[]>} */
   const waits = {};
   for (const route of checkRoutes ? ROUTES : []) {
     const before = new Set(net.requests.keys());
@@ -356,16 +417,22 @@ async function measureOnce(browser, { name, base, network, checkRoutes }) {
   };
 }
 
+/** @param {number[]} values */
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
-const sec = (ms) => (ms === null ? 'none' : `${(ms / 1000).toFixed(2)} s`);
+const kb = (/** @type {number} */ n) => `${(n / 1000).toFixed(1)} KB`;
+const sec = (/** @type {number | null} */ ms) =>
+  ms === null ? 'none' : `${(ms / 1000).toFixed(2)} s`;
+/** @param {number | null} a @param {number | null} b */
 const share = (a, b) => (a === null || b === null || b === 0 ? '-' : `${(a / b).toFixed(2)}x`);
 
-/** The folder holding index.html: `ng build --output-path=X` writes the site into X/browser. */
+/**
+ * The folder holding index.html: `ng build --output-path=X` writes the site into X/browser.
+ * @param {string} root
+ */
 export function webRoot(root) {
   for (const dir of [join(root, 'browser'), root]) {
     if (existsSync(join(dir, 'index.html'))) return dir;
@@ -373,10 +440,17 @@ export function webRoot(root) {
   throw new Error(`No index.html in ${root} or ${root}/browser: build first.`);
 }
 
-/** Medians of one page's runs. */
+/** @typedef {Awaited<ReturnType<typeof measureOnce>>} Measured */
+
+/**
+ * Medians of one page's runs.
+ * @param {Measured[]} runs
+ * @param {Measured[]} slow
+ */
 function summarize(runs, slow) {
-  const pick = (f) => median(runs.map(f));
-  const all = (f) => (runs.every((r) => f(r) !== null) ? pick(f) : null);
+  const pick = (/** @type {(r: Measured) => number} */ f) => median(runs.map(f));
+  const all = (/** @type {(r: Measured) => number | null} */ f) =>
+    runs.every((r) => f(r) !== null) ? pick((r) => /** @type {number} */ (f(r))) : null;
   return {
     bytes: pick((r) => r.bytes),
     scripts: pick((r) => r.split.scripts),
@@ -390,13 +464,14 @@ function summarize(runs, slow) {
     usableMs: pick((r) => r.readyMs),
     picturesDrawnMs: pick((r) => r.picturesMs),
     lcpMs: all((r) => r.lcpMs),
-    lcpElement: runs.at(-1).lcpElement,
+    lcpElement: runs[runs.length - 1].lcpElement,
     ownLcpMs: all((r) => r.ownLcpMs),
-    ownLcpElement: runs.at(-1).ownLcpElement,
+    ownLcpElement: runs[runs.length - 1].ownLcpElement,
     unthrottledUsableMs: median(slow.map((r) => r.readyMs)),
   };
 }
 
+/** @param {{ root: string; chromium: string }} options */
 export async function run({ root, chromium }) {
   // Built and compressed as the app's own build is, and served by the same server.
   const refRoot = join(REFERENCE_DIR, '../..', REFERENCE_OUT);
@@ -404,12 +479,16 @@ export async function run({ root, chromium }) {
   execSync(`node scripts/precompress.mjs ${refRoot}`, { stdio: ['ignore', 'ignore', 'inherit'] });
   const appServer = await serveBuild({ root: webRoot(root), port: 0 });
   const refServer = await serveBuild({ root: webRoot(refRoot), port: 0 });
+  const port = (/** @type {import('node:http').Server} */ server) =>
+    /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const bases = {
-    app: `http://127.0.0.1:${appServer.address().port}`,
-    reference: `http://127.0.0.1:${refServer.address().port}`,
+    app: `http://127.0.0.1:${port(appServer)}`,
+    reference: `http://127.0.0.1:${port(refServer)}`,
   };
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
+  /** @type {{ app: Measured[]; reference: Measured[] }} */
   const runs = { app: [], reference: [] };
+  /** @type {{ app: Measured[]; reference: Measured[] }} */
   const local = { app: [], reference: [] };
   try {
     // In turns, so a busy moment of the machine falls on both pages alike.
@@ -437,17 +516,24 @@ export async function run({ root, chromium }) {
   const chunkWaits = Object.fromEntries(
     ROUTES.map((r) => [r, [...new Set(runs.app.flatMap((x) => x.waits[r]))]]),
   );
-  const ok = (pass) => (pass ? 'ok' : 'MISSED');
+  const ok = (/** @type {boolean} */ pass) => (pass ? 'ok' : 'MISSED');
+  /**
+   * @template T
+   * @param {string} label
+   * @param {T} a
+   * @param {T} b
+   * @param {(v: T) => string} format
+   */
   const row = (label, a, b, format, goal = '', verdict = '') => [
     label,
     format(a),
     format(b),
-    typeof a === 'number' ? share(a, b) : '',
+    typeof a === 'number' && typeof b === 'number' ? share(a, b) : '',
     goal,
     verdict,
   ];
-  const count = (n) => String(n);
-  const text = (s) => s ?? 'none';
+  const count = (/** @type {number} */ n) => String(n);
+  const text = (/** @type {string | null} */ s) => s ?? 'none';
   const rows = [
     ['', 'this app', 'login page', 'app/page', 'goal', ''],
     row(

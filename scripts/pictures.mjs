@@ -22,12 +22,14 @@ const PICTURES = [
     shownAt: 56,
     type: 'png',
   })),
-  // Opaque by name: the screens round or circle them.
-  { name: 'logo', shownAt: 120, type: 'jpg' },
+  // Opaque by name: the screens round or circle them. The logo is two flat colours and is
+  // fetched before the sign-in can be used: at half the colour resolution and a lower quality it
+  // looks the same, at two thirds of the bytes.
+  { name: 'logo', shownAt: 120, type: 'jpg', jpeg: { quality: 80, chromaSubsampling: '4:2:0' } },
   { name: 'boys', shownAt: 64, type: 'jpg' },
 ];
 
-async function render({ name, shownAt, type }) {
+async function render({ name, shownAt, type, jpeg = {} }) {
   const svg = await readFile(`${SOURCES}/${name}.svg`);
   const size = shownAt * DENSITY;
   const { width } = await sharp(svg).metadata();
@@ -38,7 +40,7 @@ async function render({ name, shownAt, type }) {
         await image.png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer()
       : await image
           .flatten()
-          .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4' })
+          .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4', ...jpeg })
           .toBuffer();
   await writeFile(`${OUT}/${name}.${type}`, data);
   return { file: `${name}.${type}`, pixels: `${size}x${size}`, bytes: data.length };

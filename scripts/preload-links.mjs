@@ -1,10 +1,14 @@
 // Post-build step: lets the start page ask for every script the login screen needs at once.
 // The builder writes at most ten module-preload links, so the rest of the start's chunks are
 // found only as each file arrives and is parsed, then the login screen's chunk once the router
-// asks for it, then the toolkit's helpers once its components import them: a chain of round
-// trips on a slow link. From the build's metafile (`ng build --stats-json`) this adds a
-// module-preload link for every chunk of the start, of the login screen's unit and of the
-// toolkit helpers these import on the fly, then deletes the metafile, which is not for serving.
+// asks for it: a chain of round trips on a slow link. From the build's metafile
+// (`ng build --stats-json`) this adds a module-preload link for every chunk of the start and of
+// the login screen's unit, then deletes the metafile, which is not for serving.
+//
+// What the start imports on the fly is left out: the toolkit's frame fetches its helpers (tap
+// feedback, keyboard, focus ring, input scrolling, swipe back) in idle time, and none of them is
+// needed to use the screen. Preloaded, they stood in front of the screen's own files on a link
+// that carries a handful of files at a time.
 //
 //   node scripts/preload-links.mjs [build folder]   default dist/app
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,16 +16,6 @@ import { basename, dirname, join } from 'node:path';
 
 /** The source file whose chunk is the first screen's unit. */
 const FIRST_SCREEN = 'src/app/login/login.module.ts';
-
-/**
- * A chunk the toolkit imports on the fly that only holds its own internal helpers (not a
- * component, a controller or anything of the app's): what the first screen's components load
- * while it is drawn. Chunks with no inputs are the builder's shared re-export stubs.
- */
-const isToolkitHelper = (output) =>
-  Object.keys(output.inputs).every((input) =>
-    /node_modules\/@ionic\/core\/components\/p-[^/]+\.js$/.test(input),
-  );
 
 function findStats(dir) {
   for (const file of [join(dir, 'stats.json'), join(dirname(dir), 'stats.json')]) {
@@ -54,20 +48,17 @@ export function startScripts(metafile, entryScripts) {
   const screen = [...outputs].find(([, output]) => FIRST_SCREEN in output.inputs)?.[0];
   if (!screen) throw new Error(`No chunk holds ${FIRST_SCREEN}`);
   visit(screen);
-  for (const name of [...ordered]) {
-    for (const i of get(name).imports) {
-      const target = basename(i.path);
-      if (i.kind === 'dynamic-import' && isToolkitHelper(get(target))) visit(target);
-    }
-  }
   return ordered;
 }
 
-/** The start page with a module-preload link for each of `scripts` it does not link yet. */
+/**
+ * The start page with a module-preload link, in the order given, for each of `scripts` it has no
+ * link for yet. The entry script gets one too: its own tag comes last in the page, and on a link
+ * that opens a handful of connections at a time the largest file would otherwise be asked for
+ * after all the small ones.
+ */
 export function withPreloadLinks(html, scripts) {
-  const linked = new Set(
-    [...html.matchAll(/<(?:script|link)\b[^>]*?\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]),
-  );
+  const linked = new Set([...html.matchAll(/<link\b[^>]*?\bhref="([^"]+)"/g)].map((m) => m[1]));
   const links = scripts
     .filter((name) => !linked.has(name))
     .map((name) => `<link rel="modulepreload" href="${name}">`)

@@ -21,6 +21,7 @@ import { NavigationLog } from './shell/navigation-log.service';
 export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly errorLog = inject(ErrorLog);
+  private readonly firstScreen = inject(FirstScreen);
 
   /** Where the side menu goes, before the screen area. */
   private readonly menuPlace = viewChild.required('menuPlace', { read: ViewContainerRef });
@@ -36,12 +37,17 @@ export class AppComponent {
     inject(NativeShell).start({ canGoBack: () => this.stack().canGoBack() });
   }
 
+  /** The screen area has shown a screen, after its transition. */
+  protected screenShown(): void {
+    this.firstScreen.screenShown();
+  }
+
   /**
    * The side menu is not needed to use the first screen: it is created once that screen has
    * been painted, so its code and components stay out of the start.
    */
   private createMenuAfterFirstScreen(): void {
-    void inject(FirstScreen).shown.then(() => this.createMenu());
+    void this.firstScreen.shown.then(() => this.createMenu());
   }
 
   private async createMenu(): Promise<void> {

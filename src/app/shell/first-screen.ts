@@ -1,19 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, from, switchMap, take } from 'rxjs';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, switchMap } from 'rxjs';
 
 /** When the first screen is up: what is not needed to use it waits for this. */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
-  /** Resolves once the first navigation has finished and the frame after it has been painted. */
-  readonly shown = new Promise<void>((resolve) =>
-    inject(Router)
-      .events.pipe(
-        filter((event) => event instanceof NavigationEnd),
-        take(1),
-      )
-      .subscribe(() => requestAnimationFrame(() => setTimeout(resolve))),
-  );
+  private markShown!: () => void;
+  private told = false;
+
+  /**
+   * Resolves once the screen area has shown its first screen (the toolkit has drawn its parts and
+   * the transition is over, so its fields can be used) and the frame after that has been painted.
+   * Until then, nothing else competes with the screen for the processor or the link.
+   */
+  readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+
+  /** Told by the screen area each time it has shown a screen; the first time is the one. */
+  screenShown(): void {
+    if (this.told) return;
+    this.told = true;
+    requestAnimationFrame(() => setTimeout(this.markShown));
+  }
 }
 
 /**
