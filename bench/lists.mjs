@@ -7,7 +7,10 @@
 //     before the answer (what the list itself holds),
 // for the application's current tickets screen ("ours") and for a naive rendering of the same
 // data in the same page setup ("naive": every card in the document, built by a plain loop with the
-// same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes.
+// same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes;
+// BENCH_RUNS sets the runs per figure. BENCH_LISTS_BASELINE=<another build> also measures that
+// build's list, in turns with this one (run by run, the order alternating), and prints the two
+// side by side: an A/B of one change within one run, under the same load.
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,12 +22,14 @@ import { serveBuild } from '../server/serve-build.mjs';
 /** @typedef {'ours' | 'naive'} Kind */
 /**
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
- * @typedef {{ size: number, ours: Measured, naive: Measured }} Row
+ * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
+ * @typedef {{ size: number, ours: Figures, naive: Figures, baseline?: Figures }} Row
  */
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const BASELINE = process.env.BENCH_LISTS_BASELINE;
 const BACKEND = 'https://backend.test';
 const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
 
@@ -367,26 +372,42 @@ async function measureOnce(browser, base, body, firstId, kind) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * @param {Browser} browser
- * @param {string} base
- * @param {ReturnType<typeof bookings>} data
- * @param {Kind} kind
- * @param {number} runs
- * @returns {Promise<Measured & { runs: number }>}
+ * @param {Measured[]} results
+ * @returns {Figures}
  */
-async function measure(browser, base, data, kind, runs) {
-  const body = JSON.stringify({ error: false, data });
-  const firstId = String(data[0].ID);
-  const results = [];
-  for (let i = 0; i < runs; i++)
-    results.push(await measureOnce(browser, base, body, firstId, kind));
+function medians(results) {
   return {
     firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
     domElements: median(results.map((r) => r.domElements)),
     heapBytes: median(results.map((r) => r.heapBytes)),
     listHeapBytes: median(results.map((r) => r.listHeapBytes)),
-    runs,
+    runs: results.length,
+    firstCardsEach: results.map((r) => Math.round(r.firstCardsMs)),
   };
+}
+
+/**
+ * Measures the same list on each of `bases` in turns, the order alternating from run to run, so a
+ * change in the machine's load falls on all of them alike.
+ * @param {Browser} browser
+ * @param {string[]} bases
+ * @param {ReturnType<typeof bookings>} data
+ * @param {Kind} kind
+ * @param {number} runs
+ * @returns {Promise<Figures[]>}
+ */
+async function measure(browser, bases, data, kind, runs) {
+  const body = JSON.stringify({ error: false, data });
+  const firstId = String(data[0].ID);
+  /** @type {Measured[][]} */
+  const results = bases.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    const order = bases.map((_, b) => b);
+    if (i % 2 === 1) order.reverse();
+    for (const b of order)
+      results[b].push(await measureOnce(browser, bases[b], body, firstId, kind));
+  }
+  return results.map(medians);
 }
 
 /** @param {Row[]} rows */
@@ -434,6 +455,28 @@ function printTable(rows) {
   for (const line of lines) console.log(format(line));
 }
 
+/**
+ * The A/B of this build against the baseline build, each run's figure included.
+ * @param {Row[]} rows
+ * @param {string} baseline
+ */
+function printBaseline(rows, baseline) {
+  console.log(
+    `\nFirst cards ms, this build against ${baseline}, measured in turns (median; each run)`,
+  );
+  for (const { size, ours, baseline: other } of rows) {
+    if (!other) continue;
+    const delta = ours.firstCardsMs - other.firstCardsMs;
+    console.log(
+      `${size.toLocaleString('en-US').padStart(8)} | this ${ours.firstCardsMs.toFixed(1)} ` +
+        `[${ours.firstCardsEach.join(' ')}] | baseline ${other.firstCardsMs.toFixed(1)} ` +
+        `[${other.firstCardsEach.join(' ')}] | ${delta > 0 ? '+' : ''}${delta.toFixed(1)} ms ` +
+        `| DOM ${ours.domElements} / ${other.domElements} ` +
+        `| list's heap MB ${(ours.listHeapBytes / 1_048_576).toFixed(1)} / ${(other.listHeapBytes / 1_048_576).toFixed(1)}`,
+    );
+  }
+}
+
 /** @param {Row} row */
 function checkTargets(row) {
   const { ours, naive } = row;
@@ -452,10 +495,16 @@ function checkTargets(row) {
  * @param {{ root: string, chromium: string }} options
  */
 export async function run({ root, chromium }) {
-  // `ng build --output-path=X` puts the start page under X/browser.
-  const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
-  const server = await serveBuild({ root: dir, port: 0 });
-  const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+  /** @param {string} build */
+  const serve = async (build) => {
+    // `ng build --output-path=X` puts the start page under X/browser.
+    const dir = existsSync(join(build, 'browser', 'index.html')) ? join(build, 'browser') : build;
+    const server = await serveBuild({ root: dir, port: 0 });
+    const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    return { server, base: `http://127.0.0.1:${port}` };
+  };
+  const servers = [await serve(root), ...(BASELINE ? [await serve(BASELINE)] : [])];
+  const bases = servers.map((s) => s.base);
   const browser = await playwright.launch({
     executablePath: chromium,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -465,30 +514,33 @@ export async function run({ root, chromium }) {
   try {
     for (const size of SIZES) {
       const data = bookings(size);
-      const ours = await measure(browser, base, data, 'ours', RUNS);
+      const [ours, baseline] = await measure(browser, bases, data, 'ours', RUNS);
       // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
-      const naive = await measure(browser, base, data, 'naive', size >= 10_000 ? 1 : RUNS);
-      rows.push({ size, ours, naive });
+      const [naive] = await measure(browser, [bases[0]], data, 'naive', size >= 10_000 ? 1 : RUNS);
+      rows.push({ size, ours, naive, ...(baseline ? { baseline } : {}) });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
-          `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements`,
+          `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements` +
+          (baseline ? `; baseline ${baseline.firstCardsMs} ms` : ''),
       );
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    for (const { server } of servers) await new Promise((resolve) => server.close(resolve));
   }
   printTable(rows);
+  if (BASELINE) printBaseline(rows, BASELINE);
   const largest = rows[rows.length - 1];
   const targets = checkTargets(largest);
   console.log(`Targets at ${largest.size.toLocaleString('en-US')} bookings:`, targets);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
-    sizes: rows.map(({ size, ours, naive }) => ({
+    sizes: rows.map(({ size, ours, naive, baseline }) => ({
       bookings: size,
       ours,
       naive,
+      ...(baseline ? { baseline } : {}),
       ratio: {
         firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
         domElements: ours.domElements / naive.domElements,
