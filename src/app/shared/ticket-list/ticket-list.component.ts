@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
+  afterRenderEffect,
   inject,
   input,
   output,
@@ -12,6 +14,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BookingSummary, WireValue } from '../../backend/records';
+import { CardWarmUp } from './card-warm-up';
 import { MeasuredSizeStrategy } from './measured-size-strategy';
 
 /** A card's height before it was measured, and how far beyond the viewport cards are drawn. */
@@ -50,16 +53,31 @@ export class TicketListComponent {
   readonly atTop = signal(true);
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    const destroyRef = inject(DestroyRef);
+    const warmUp = inject(CardWarmUp);
+    const injector = inject(Injector);
+    let alive = true;
     afterNextRender(() => {
-      const viewport = this.viewport();
-      const scroller = viewport.elementRef.nativeElement;
-      viewport
-        .elementScrolled()
-        .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe(() => this.atTop.set(scroller.scrollTop <= 0));
+      this.followScrollTop();
+      warmUp.prepare(injector, () => alive && this.tickets().length === 0);
     });
+    afterRenderEffect(() => {
+      if (this.tickets().length > 0) warmUp.release();
+    });
+    this.destroyRef.onDestroy(() => {
+      alive = false;
+      warmUp.release();
+    });
+  }
+
+  private followScrollTop(): void {
+    const viewport = this.viewport();
+    const scroller = viewport.elementRef.nativeElement;
+    viewport
+      .elementScrolled()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.atTop.set(scroller.scrollTop <= 0));
   }
 }
