@@ -5,12 +5,12 @@
 //      Peer: the same load from clients that take no compressed answers.
 //   2. 100,000 bookings: 100 clients keep fetching the whole list while one asks for details,
 //      in several runs (BENCH_RUNS, 3), each against a new service.
-// The clients run in load processes of their own (25 to a process, the details client alone),
-// so neither the service nor the client that times the details shares an event loop with
-// the list fetchers.
 //   3. The app's own sign-in check at the phone profile (4x CPU slow-down) with the stronger
 //      hash, beside the one it replaces, with the hash alone timed and a phone's figure
 //      projected from it. Needs a build and Chromium; skipped without them.
+// The clients run in load processes of their own (25 to a process, the details client alone),
+// so neither the service nor the client that times the details shares an event loop with
+// the list fetchers.
 import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
