@@ -5,11 +5,12 @@
 //      Peer: the same load from clients that take no compressed answers.
 //   2. 100,000 bookings: 100 clients keep fetching the whole list while one asks for details,
 //      in several runs (BENCH_RUNS, 3), each against a new service.
+//   3. The app's own sign-in check at the phone profile (4x CPU slow-down) with the stronger
+//      hash, beside the one it replaces, with the hash alone timed and a phone's figure
+//      projected from it. Needs a build and Chromium; skipped without them.
 // The clients run in load processes of their own (25 to a process, the details client alone),
 // so neither the service nor the client that times the details shares an event loop with
 // the list fetchers.
-//   3. The app's own sign-in check at the phone profile (4x CPU slow-down) with the stronger
-//      hash, beside the one it replaces. Needs a build and Chromium; skipped without them.
 import { fork, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -33,6 +34,8 @@ const MAX_REQUESTS_PER_CLIENT = 2_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 const DETAILS_EVERY_MS = 20;
 const PASSWORD = 'bench pass-phrase 42';
+/** The phone profile: the page's CPU slowed down this many times. */
+const CPU_SLOWDOWN = 4;
 /** Marks a process forked to generate load (see `loadProcess`). */
 const LOAD_PROCESS_FLAG = '--load-process';
 
@@ -365,11 +368,12 @@ async function signInCheck() {
   const base = `http://127.0.0.1:${address.port}`;
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu'] });
   const RUNS = 5;
-  /** @type {Record<number, number>} */
-  const figures = {};
+  /** @type {{ iterations: number; checkMs: number; hash1xMs: number; hash4xMs: number }[]} */
+  const figures = [];
   try {
     for (const iterations of [310_000, DEFAULT_ITERATIONS]) {
-      const times = [];
+      /** @type {number[][]} */
+      const [checks, hashes1x, hashes4x] = [[], [], []];
       for (let run = 0; run < RUNS; run++) {
         const context = await browser.newContext({
           ...devices['Pixel 5'],
@@ -398,30 +402,91 @@ async function signInCheck() {
         });
         await page.goto(`${base}/login`);
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const throttle = (/** @type {number} */ rate) =>
+          cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await throttle(CPU_SLOWDOWN);
         await page.getByRole('textbox', { name: 'Username', disabled: false }).fill('vendor');
         await page.getByRole('textbox', { name: 'Password', disabled: false }).fill(PASSWORD);
         const started = performance.now();
         await page.getByRole('button', { name: 'Submit' }).click();
         await page.waitForURL(/\/home$/);
-        times.push(checked - started);
+        checks.push(checked - started);
+        // The hash alone, as the app derives it, in the same page: still slowed, then not.
+        hashes4x.push(await page.evaluate(timePbkdf2, { password: PASSWORD, iterations }));
+        await throttle(1);
+        hashes1x.push(await page.evaluate(timePbkdf2, { password: PASSWORD, iterations }));
         await context.close();
       }
-      figures[iterations] = percentile(times, 50);
+      figures.push({
+        iterations,
+        checkMs: percentile(checks, 50),
+        hash1xMs: percentile(hashes1x, 50),
+        hash4xMs: percentile(hashes4x, 50),
+      });
     }
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
   }
   console.log(
-    '\nThe app\'s sign-in check, "Submit" to its login request, Pixel 5 at 4x CPU (median of 5)',
+    `\nThe app's sign-in check, "Submit" to its login request, Pixel 5 at ${CPU_SLOWDOWN}x CPU ` +
+      `(median of ${RUNS}; ${uptimeNote()})`,
   );
-  for (const [iterations, ms] of Object.entries(figures)) {
-    console.log(
-      `  PBKDF2-SHA256 ${Number(iterations).toLocaleString('en-US')} iterations: ${fmt(ms)} ms`,
-    );
-  }
+  const rows = [
+    [
+      'PBKDF2-SHA256',
+      'measured',
+      'hash alone, 1x',
+      `hash alone, ${CPU_SLOWDOWN}x`,
+      'projected phone',
+    ],
+    ...figures.map((f) => [
+      `${f.iterations.toLocaleString('en-US')} iterations`,
+      `${fmt(f.checkMs)} ms`,
+      `${fmt(f.hash1xMs)} ms`,
+      `${fmt(f.hash4xMs)} ms`,
+      `${fmt(projectedPhoneMs(f))} ms`,
+    ]),
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  for (const row of rows)
+    console.log(`  ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')}`);
+  console.log(
+    `  The browser derives the key off the page's thread, where the CPU slow-down does not reach\n` +
+      `  (hash alone at ${CPU_SLOWDOWN}x about as fast as at 1x). Projected: the measured check ` +
+      `without its hash,\n  plus the hash at 1x times ${CPU_SLOWDOWN}, as if a phone's core ` +
+      `were ${CPU_SLOWDOWN} times slower for the hash too.`,
+  );
   return figures;
+}
+
+/**
+ * The sign-in check on a phone whose core is CPU_SLOWDOWN times slower for the hash as well.
+ * @param {{ checkMs: number; hash1xMs: number; hash4xMs: number }} f
+ */
+function projectedPhoneMs({ checkMs, hash1xMs, hash4xMs }) {
+  return checkMs - hash4xMs + CPU_SLOWDOWN * hash1xMs;
+}
+
+/**
+ * Runs in the page: one PBKDF2-SHA256 derivation of 32 bytes, as the app's check makes it.
+ * @param {{ password: string; iterations: number }} input
+ */
+async function timePbkdf2({ password, iterations }) {
+  const started = performance.now();
+  const material = await crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(password),
+    'PBKDF2',
+    false,
+    ['deriveBits'],
+  );
+  await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(16), iterations },
+    material,
+    256,
+  );
+  return performance.now() - started;
 }
 
 if (process.argv[2] === LOAD_PROCESS_FLAG) {

@@ -8,16 +8,27 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const read = (path) => readFileSync(join(root, path), 'utf8');
+const read = (/** @type {string} */ path) => readFileSync(join(root, path), 'utf8');
+/** @type {string[]} */
 const problems = [];
 
-/** Every capture of `pattern` in `text`; a file the pattern misses is itself a problem. */
+/**
+ * Every capture of `pattern` in `file`; a file the pattern misses is itself a problem.
+ * @param {string} file
+ * @param {RegExp} pattern
+ */
 function all(file, pattern) {
   const found = [...read(file).matchAll(pattern)].map((m) => m[1]);
   if (found.length === 0) problems.push(`${file}: nothing matches ${pattern}`);
   return found;
 }
 
+/**
+ * @param {string} what
+ * @param {string | undefined} expected
+ * @param {string} file
+ * @param {unknown[]} values
+ */
 function expectEqual(what, expected, file, values) {
   for (const value of values) {
     if (value !== expected) problems.push(`${file}: ${what} is "${value}", expected "${expected}"`);
@@ -58,7 +69,7 @@ for (const copy of ['android/app/src/main/assets/public', 'ios/App/App/public'])
   if (!existsSync(join(root, copy, 'index.html'))) problems.push(`${copy}: no web build copied`);
 }
 // Files the sync changed or added under android/ or ios/: the committed projects are stale.
-const git = (...args) =>
+const git = (/** @type {string[]} */ ...args) =>
   execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim().split('\n').filter(Boolean);
 const stale = [
   ...git('diff', '--name-only', '--', 'android', 'ios'),

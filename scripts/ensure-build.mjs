@@ -15,6 +15,7 @@ const SOURCES = [
   'tsconfig.app.json',
 ];
 
+/** @param {string} path */
 function newestChange(path) {
   const stat = statSync(path, { throwIfNoEntry: false });
   if (!stat) return 0;

@@ -14,20 +14,29 @@ if (!BRAND) throw new Error('art/app-icon.svg: no rect with id="background" and 
 /** The mark alone, on a transparent canvas: the adaptive icon's foreground layer. */
 const markOnly = svg.replace(/<rect id="background"[^>]*\/>/, '');
 
+/** @type {string[]} */
 const written = [];
+/**
+ * @param {string} path
+ * @param {Buffer | string} buffer
+ */
 async function write(path, buffer) {
   mkdirSync(dirname(join(root, path)), { recursive: true });
   writeFileSync(join(root, path), buffer);
   written.push(path);
 }
 
-const render = (source, size) =>
+const render = (/** @type {string} */ source, /** @type {number} */ size) =>
   sharp(Buffer.from(source), { density: (72 * size) / 1024 }).resize(size, size);
 
 /** The whole icon, square and opaque (iOS rejects an icon with an alpha channel). */
-const square = (size) => render(svg, size).flatten({ background: BRAND }).png().toBuffer();
+const square = (/** @type {number} */ size) =>
+  render(svg, size).flatten({ background: BRAND }).png().toBuffer();
 
-/** The whole icon cut to a circle, for launchers that ask for a round one. */
+/**
+ * The whole icon cut to a circle, for launchers that ask for a round one.
+ * @param {number} size
+ */
 async function round(size) {
   const circle = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
@@ -41,6 +50,11 @@ async function round(size) {
 /**
  * The mark scaled by `scale` and centred on a plain brand-coloured canvas: splash screens
  * (scale relative to the shorter side) and the adaptive foreground (transparent canvas).
+ * @param {string} source
+ * @param {number} width
+ * @param {number} height
+ * @param {number} scale
+ * @param {string | { r: number, g: number, b: number, alpha: number }} background
  */
 async function centred(source, width, height, scale, background) {
   const side = Math.round(Math.min(width, height) * scale);
@@ -51,7 +65,10 @@ async function centred(source, width, height, scale, background) {
     .toBuffer();
 }
 
-/** An .ico holding PNG images, which every current browser reads. */
+/**
+ * An .ico holding PNG images, which every current browser reads.
+ * @param {{ size: number, data: Buffer }[]} pngs
+ */
 function ico(pngs) {
   const header = Buffer.alloc(6 + 16 * pngs.length);
   header.writeUInt16LE(1, 2);
@@ -71,6 +88,7 @@ function ico(pngs) {
 }
 
 // Web: favicon, the manifest's icons and the home-screen icon iOS Safari uses.
+/** @type {{ size: number, data: Buffer }[]} */
 const favicon = [];
 for (const size of [16, 32, 48]) favicon.push({ size, data: await square(size) });
 await write('public/favicon.ico', ico(favicon));

@@ -29,6 +29,9 @@ const PICTURES = [
   { name: 'boys', shownAt: 64, type: 'jpg' },
 ];
 
+/**
+ * @param {{ name: string, shownAt: number, type: string, jpeg?: import('sharp').JpegOptions }} picture
+ */
 async function render({ name, shownAt, type, jpeg = {} }) {
   const svg = await readFile(`${SOURCES}/${name}.svg`);
   const size = shownAt * DENSITY;

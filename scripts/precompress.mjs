@@ -8,6 +8,10 @@ const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '
 /** Below this, the headers outweigh what compression saves. */
 const MIN_BYTES = 1024;
 
+/**
+ * @param {string} dir
+ * @returns {Generator<string>}
+ */
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -16,6 +20,7 @@ function* files(dir) {
   }
 }
 
+/** @param {string} dir */
 export function precompress(dir) {
   let count = 0;
   let before = 0;
@@ -41,6 +46,6 @@ export function precompress(dir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dir = resolve(process.argv[2] ?? 'dist/app');
   const { count, before, after } = precompress(dir);
-  const kb = (n) => `${(n / 1024).toFixed(0)} kB`;
+  const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(0)} kB`;
   console.log(`Precompressed ${count} files in ${dir}: ${kb(before)} → ${kb(after)} (brotli)`);
 }

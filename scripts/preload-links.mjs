@@ -17,6 +17,7 @@ import { basename, dirname, join } from 'node:path';
 /** The source file whose chunk is the first screen's unit. */
 const FIRST_SCREEN = 'src/app/login/login.module.ts';
 
+/** @param {string} dir */
 function findStats(dir) {
   for (const file of [join(dir, 'stats.json'), join(dirname(dir), 'stats.json')]) {
     if (existsSync(file)) return file;
@@ -24,19 +25,29 @@ function findStats(dir) {
   throw new Error(`No stats.json beside ${dir}: build with \`ng build --stats-json\`.`);
 }
 
-/** The scripts to preload for the login screen, in the order they are needed. */
+/**
+ * @typedef {{ inputs: Record<string, unknown>, imports: { path: string, kind: string }[] }} Output
+ * The part of an esbuild metafile's output entry read here.
+ */
+
+/**
+ * The scripts to preload for the login screen, in the order they are needed.
+ * @param {{ outputs: Record<string, Output> }} metafile
+ * @param {string[]} entryScripts
+ */
 export function startScripts(metafile, entryScripts) {
   const outputs = new Map(
     Object.entries(metafile.outputs).map(([path, output]) => [basename(path), output]),
   );
-  const get = (name) => {
+  const get = (/** @type {string} */ name) => {
     const output = outputs.get(name);
     if (!output) throw new Error(`${name} is not in the build's metafile`);
     return output;
   };
+  /** @type {string[]} */
   const ordered = [];
   const seen = new Set();
-  const visit = (name) => {
+  const visit = (/** @type {string} */ name) => {
     if (seen.has(name)) return;
     seen.add(name);
     ordered.push(name);
@@ -56,6 +67,8 @@ export function startScripts(metafile, entryScripts) {
  * link for yet. The entry script gets one too: its own tag comes last in the page, and on a link
  * that opens a handful of connections at a time the largest file would otherwise be asked for
  * after all the small ones.
+ * @param {string} html
+ * @param {string[]} scripts
  */
 export function withPreloadLinks(html, scripts) {
   const linked = new Set([...html.matchAll(/<link\b[^>]*?\bhref="([^"]+)"/g)].map((m) => m[1]));
@@ -69,6 +82,7 @@ export function withPreloadLinks(html, scripts) {
   return html.slice(0, at) + links + html.slice(at);
 }
 
+/** @param {string} dir */
 function main(dir) {
   const index = join(dir, 'index.html');
   const statsFile = findStats(dir);

@@ -15,6 +15,11 @@ function freePort() {
   });
 }
 
+/**
+ * @param {string} command
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
     stdio: 'inherit',

@@ -224,7 +224,7 @@ export class DemoStore {
 
   /**
    * One page of a list, newest first: every booking, or one vendor's (`vendor` set).
-   * Pages keep each query short, so that other requests are answered between them.
+   * Pages keep the rows held at once few, however long the list.
    */
   bookingPage(vendor: string | null, after: ListCursor, limit: number): PagedSummary[] {
     const cursor = [after.date, after.time, after.id, limit];
