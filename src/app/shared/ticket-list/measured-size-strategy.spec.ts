@@ -46,6 +46,20 @@ describe('ItemSizes', () => {
     expect(sizes.indexAt(offset)).toBe(index);
   });
 
+  it('agrees with plain prefix sums wherever the measured items lie', () => {
+    const measured = { 0: 40, 1: 160, 7: 300, 30: 55 };
+    const sizes = sizesOf(50, measured);
+    const estimate = (40 + 160 + 300 + 55) / 4;
+    const heights = Array.from({ length: 50 }, (_, i) => measured[i as 0] ?? estimate);
+    const tops = heights.map((_, i) => heights.slice(0, i).reduce((a, b) => a + b, 0));
+    expect(tops.map((_, i) => sizes.offsetOf(i))).toEqual(tops.map((t) => expect.closeTo(t, 6)));
+    expect(sizes.total()).toBeCloseTo(tops[49] + heights[49], 6);
+    for (const [i, top] of tops.entries()) {
+      expect([sizes.indexAt(top + 1), sizes.indexAt(top + heights[i] - 1)]).toEqual([i, i]);
+    }
+    expect(sizes.indexAt(1e9)).toBe(49);
+  });
+
   it('starting over keeps the learnt estimate', () => {
     const sizes = sizesOf(2, { 0: 300, 1: 300 });
     sizes.reset(10);
@@ -162,6 +176,20 @@ describe('MeasuredSizeStrategy', () => {
     expect(state.total).toBe(9_000);
     expect(state.range).toEqual({ start: 0, end: 13 });
     expect(state.scrolledTo).toEqual([]);
+  });
+
+  it('draws the first cards of a new list without reading its scroll offset', () => {
+    const { viewport, state } = fakeViewport(100, () => 90);
+    let reads = 0;
+    const read = viewport.measureScrollOffset.bind(viewport);
+    viewport.measureScrollOffset = (from) => (reads++, read(from));
+    const strategy = new MeasuredSizeStrategy(100, 200, 500);
+    strategy.attach(viewport);
+    // Reading it lays out the page inside the change detection that draws the cards.
+    expect([state.range, reads]).toEqual([{ start: 0, end: 7 }, 0]);
+    state.scrollTop = 100;
+    strategy.onContentScrolled();
+    expect(reads).toBe(1);
   });
 
   it('measures only items that have reached their final layout', () => {

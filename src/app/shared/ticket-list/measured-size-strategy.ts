@@ -5,7 +5,9 @@ import { Subject, distinctUntilChanged } from 'rxjs';
 /**
  * Heights of list items: measured once an item has been drawn, estimated
  * (as the mean of the measured ones) until then. Offsets are prefix sums,
- * rebuilt only after a height or the estimate changed.
+ * rebuilt only after a height or the estimate changed, and only as far as the
+ * last measured item: beyond it every item has the estimate, so its offset is
+ * a product (a long new list costs nothing to set up).
  */
 export class ItemSizes {
   private sizes = new Float64Array(0);
@@ -14,6 +16,8 @@ export class ItemSizes {
   private measuredSum = 0;
   private measuredCount = 0;
   private measuredInList = 0;
+  /** One past the last measured item of the current list; offsets are kept up to here. */
+  private measuredEnd = 0;
 
   constructor(private readonly fallback: number) {}
 
@@ -26,6 +30,7 @@ export class ItemSizes {
     this.sizes = new Float64Array(length);
     this.offsets = new Float64Array(length + 1);
     this.measuredInList = 0;
+    this.measuredEnd = 0;
     this.dirty = true;
   }
 
@@ -50,6 +55,7 @@ export class ItemSizes {
     }
     this.measuredSum += size;
     this.sizes[index] = size;
+    this.measuredEnd = Math.max(this.measuredEnd, index + 1);
     this.dirty = true;
     return true;
   }
@@ -57,7 +63,9 @@ export class ItemSizes {
   /** Top of item `index`; `length` gives the total height. */
   offsetOf(index: number): number {
     this.rebuild();
-    return this.offsets[Math.max(0, Math.min(index, this.sizes.length))];
+    const i = Math.max(0, Math.min(index, this.sizes.length));
+    const known = this.measuredEnd;
+    return i <= known ? this.offsets[i] : this.offsets[known] + (i - known) * this.estimate();
   }
 
   total(): number {
@@ -69,8 +77,13 @@ export class ItemSizes {
     const n = this.sizes.length;
     if (n === 0) return 0;
     this.rebuild();
+    const known = this.measuredEnd;
+    const beyond = offset - this.offsets[known];
+    if (beyond >= 0) {
+      return known >= n ? n - 1 : Math.min(n - 1, known + Math.floor(beyond / this.estimate()));
+    }
     let low = 0;
-    let high = n - 1;
+    let high = known - 1;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
       if (this.offsets[mid] <= offset) low = mid;
@@ -83,11 +96,11 @@ export class ItemSizes {
     if (!this.dirty) return;
     const estimate = this.estimate();
     let top = 0;
-    for (let i = 0; i < this.sizes.length; i++) {
+    for (let i = 0; i < this.measuredEnd; i++) {
       this.offsets[i] = top;
       top += this.sizes[i] || estimate;
     }
-    this.offsets[this.sizes.length] = top;
+    this.offsets[this.measuredEnd] = top;
     this.dirty = false;
   }
 }
@@ -201,7 +214,10 @@ export class MeasuredSizeStrategy implements VirtualScrollStrategy {
     // top; what it drew stays, so it shows unchanged when brought back.
     const hidden = viewport.getViewportSize() === 0;
     if (hidden && viewport.getRenderedRange().end > 0) return;
-    const scrollTop = viewport.measureScrollOffset('top');
+    // With nothing drawn there is nothing to scroll: the list is at its top. Reading the offset
+    // would lay out the page in the middle of the change detection that draws the first cards.
+    const empty = viewport.getRenderedRange().end === 0;
+    const scrollTop = empty ? 0 : viewport.measureScrollOffset('top');
     // A new list first draws only what fills the viewport, so its first cards
     // show as soon as possible; the buffers follow once those have been measured.
     const buffered = this.sizes.anyMeasured();
