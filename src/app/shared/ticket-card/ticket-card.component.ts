@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BookingSummary } from '../../backend/records';
 import { CARD_LABELS, ticketView } from './ticket-view';
 
@@ -18,4 +19,20 @@ export class TicketCardComponent {
 
   protected readonly labels = CARD_LABELS;
   protected readonly view = computed(() => ticketView(this.ticket()));
+
+  private readonly nav = inject(NavController);
+
+  /**
+   * A tap on one of the value links moves forward to its screen inside the app, as a router
+   * link would. A plain listener rather than a router link: the links are fixed addresses, and
+   * four router links a card cost more to create than the rest of the card. A click with a
+   * modifier key or another button is left to the browser, as a router link leaves it.
+   */
+  protected follow(event: MouseEvent): void {
+    const link = event.currentTarget;
+    if (!(link instanceof HTMLAnchorElement) || event.button !== 0) return;
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    event.preventDefault();
+    void this.nav.navigateForward(link.getAttribute('href') ?? '/');
+  }
 }
