@@ -128,6 +128,9 @@ const CASES: Case[] = [
   {
     name: 'on the bottom screen the app goes to the background and the screen stays',
     async arrange(page) {
+      // The toolkit starts listening for the key in idle time after the start, with a helper it
+      // fetches then; the other cases get there through the menu first.
+      await page.waitForLoadState('networkidle');
       await mark(page);
     },
     async check(page, _backend, debugLog) {
