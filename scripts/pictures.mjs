@@ -25,14 +25,22 @@ const PICTURES = [
   // Opaque by name: the screens round or circle them. The logo is two flat colours and is
   // fetched before the sign-in can be used: at half the colour resolution and a lower quality it
   // looks the same, at two thirds of the bytes.
-  { name: 'logo', shownAt: 120, type: 'jpg', jpeg: { quality: 80, chromaSubsampling: '4:2:0' } },
+  // The start page's splash and the sign-in draw it from an AVIF copy where the browser reads
+  // one (half the bytes again); the JPEG stays the picture's address and the fallback.
+  {
+    name: 'logo',
+    shownAt: 120,
+    type: 'jpg',
+    jpeg: { quality: 80, chromaSubsampling: '4:2:0' },
+    avif: { quality: 60, effort: 9 },
+  },
   { name: 'boys', shownAt: 64, type: 'jpg' },
 ];
 
 /**
- * @param {{ name: string, shownAt: number, type: string, jpeg?: import('sharp').JpegOptions }} picture
+ * @param {{ name: string, shownAt: number, type: string, jpeg?: import('sharp').JpegOptions, avif?: import('sharp').AvifOptions }} picture
  */
-async function render({ name, shownAt, type, jpeg = {} }) {
+async function render({ name, shownAt, type, jpeg = {}, avif }) {
   const svg = await readFile(`${SOURCES}/${name}.svg`);
   const size = shownAt * DENSITY;
   const { width } = await sharp(svg).metadata();
@@ -46,7 +54,14 @@ async function render({ name, shownAt, type, jpeg = {} }) {
           .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4', ...jpeg })
           .toBuffer();
   await writeFile(`${OUT}/${name}.${type}`, data);
-  return { file: `${name}.${type}`, pixels: `${size}x${size}`, bytes: data.length };
+  const modern = avif && (await image.flatten().avif(avif).toBuffer());
+  if (modern) await writeFile(`${OUT}/${name}.avif`, modern);
+  return {
+    file: `${name}.${type}`,
+    pixels: `${size}x${size}`,
+    bytes: data.length,
+    ...(modern && { avif: modern.length }),
+  };
 }
 
 const rows = [];

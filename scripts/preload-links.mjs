@@ -3,7 +3,8 @@
 // found only as each file arrives and is parsed, then the login screen's chunk once the router
 // asks for it: a chain of round trips on a slow link. From the build's metafile
 // (`ng build --stats-json`) this adds a module-preload link for every chunk of the start and of
-// the login screen's unit, then deletes the metafile, which is not for serving.
+// the login screen's unit (today the route table puts that unit in the start bundle itself, so
+// the list is short), then deletes the metafile, which is not for serving.
 //
 // What the start imports on the fly is left out: the toolkit's frame fetches its helpers (tap
 // feedback, keyboard, focus ring, input scrolling, swipe back) in idle time, and none of them is

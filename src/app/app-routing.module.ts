@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { LoginPageModule } from './login/login.module';
 import { PreloadAfterFirstScreen } from './shell/first-screen';
 
 // Matched in this order; there is deliberately no fallback entry, so an unknown
@@ -7,10 +8,10 @@ import { PreloadAfterFirstScreen } from './shell/first-screen';
 const routes: Routes = [
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
-  },
+  // The first screen's unit is still loaded by the router on its first entry, but from the start
+  // bundle: it is needed before anything can be used, and a file of its own (with the toolkit
+  // parts it alone draws) only cost more requests and a worse compression.
+  { path: 'login', loadChildren: () => LoginPageModule },
   { path: 'past', loadChildren: () => import('./past/past.module').then((m) => m.PastPageModule) },
   { path: 'info', loadChildren: () => import('./info/info.module').then((m) => m.InfoPageModule) },
   {
