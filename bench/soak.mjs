@@ -3,9 +3,10 @@
 // "My Profile", then the menu's "Home") once per cycle, and compares the JS heap after garbage
 // collection at the end with the heap after the first cycles. A discarded screen that is still
 // held by a subscription or listener shows up as growth that rises with every cycle, together
-// with the DOM node and event listener counts. The heap is also split, from a heap snapshot, into
-// the engine's compiled code (which keeps growing for a while as functions called a few times
-// per cycle become hot enough to optimize) and everything else the page holds.
+// with the DOM node and event listener counts. The heap is also split, from a heap snapshot:
+// the bench's own code (the automation's probes) is taken out of the app's figure, and the app's
+// optimised machine code is shown apart, since it keeps growing for hundreds of cycles as
+// functions called a few times per cycle become hot enough for the optimising compilers.
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -147,9 +148,10 @@ async function vendorProfileRound(page) {
 }
 
 /**
- * Bytes of the JS heap by kind, from a snapshot: compiled code (split into the application's,
- * that is of functions from scripts on `origin`, and the rest: the browser automation's probes
- * and the browser's own), and everything else.
+ * Bytes of the JS heap by kind, from a snapshot: compiled code, split by whose functions it
+ * belongs to (the application's, from scripts on `origin`; the browser automation's, from
+ * scripts without an address, which the app's content policy does not allow it to create; and
+ * the engine's own), the optimised machine code within it, and everything else.
  * @param {CDPSession} cdp
  * @param {string} origin
  */
@@ -177,14 +179,30 @@ async function heapComposition(cdp, origin) {
   const typeOf = (node) => types[nodes[node + typeAt]];
   /** @param {number} node */
   const nameOf = (node) => strings[nodes[node + nameAt]];
-  // Compiled code hangs off a function's shared part, whose `script` names where it came from:
-  // each code object is counted for the first shared part found among its holders.
+  /** @param {number} node */
+  const sizeOf = (node) => nodes[node + sizeAt];
   const firstEdge = new Uint32Array(nodes.length / width + 1);
   for (let n = 0, e = 0; n < nodes.length; n += width) {
     firstEdge[n / width] = e;
     e += nodes[n + edgeCountAt] * edgeWidth;
   }
   firstEdge[nodes.length / width] = edges.length;
+  /**
+   * The named references from `node`, weak ones left out.
+   * @param {number} node
+   */
+  const refs = (node) => {
+    /** @type {Map<string, number>} */
+    const out = new Map();
+    for (let e = firstEdge[node / width]; e < firstEdge[node / width + 1]; e += edgeWidth) {
+      const kind = edgeTypes[edges[e + edgeTypeAt]];
+      if (kind === 'weak' || kind === 'element' || kind === 'hidden') continue;
+      out.set(strings[edges[e + edgeNameAt]], edges[e + edgeToAt]);
+    }
+    return out;
+  };
+  // Compiled code hangs off a function's shared part, whose `script` names where it came from:
+  // each code object is counted for the first shared part found among its holders.
   /** @param {number} node */
   const isShared = (node) => nameOf(node).startsWith('system / SharedFunctionInfo');
   const holders = new Map();
@@ -206,32 +224,80 @@ async function heapComposition(cdp, origin) {
       else holders.set(to, [n]);
     }
   }
-  /** @param {number} node */
+  /**
+   * The script that the code object belongs to, or undefined for the engine's own.
+   * @param {number} node
+   */
   const ownerScript = (node) => {
     let level = [node];
     const seen = new Set(level);
     for (let depth = 0; depth < 5 && level.length > 0; depth++) {
       const shared = level.find(isShared) ?? sharedOf.get(level.find((n) => sharedOf.has(n)));
-      if (shared !== undefined) return scriptOf.get(shared) ?? '';
+      if (shared !== undefined) return /** @type {string} */ (scriptOf.get(shared) ?? '');
       level = level.flatMap((n) => holders.get(n) ?? []).filter((n) => !seen.has(n));
       for (const n of level) seen.add(n);
     }
-    return '';
+    return undefined;
   };
-  let appCodeBytes = 0;
-  let otherCodeBytes = 0;
+  /** @param {string | undefined} script */
+  const whose = (script) =>
+    script === undefined
+      ? 'engine'
+      : script.includes(origin)
+        ? 'app'
+        : // Scripts the automation evaluates carry no address.
+          /^system \/ Script( \/)?$/.test(script.trimEnd())
+          ? 'bench'
+          : 'engine';
+  // Optimised machine code: a code object with deoptimisation data, its instructions, and the
+  // tables only it uses (relocations, deoptimisation data and its parts, source positions).
+  /** @type {Set<number>} */
+  const optimizedParts = new Set();
+  let appOptimizedBytes = 0;
+  let appOptimizedFunctions = 0;
+  for (let n = 0; n < nodes.length; n += width) {
+    if (typeOf(n) !== 'code' || nameOf(n) !== 'system / Code') continue;
+    const own = refs(n);
+    const deopt = own.get('deoptimization_data');
+    if (deopt === undefined) continue;
+    const stream = own.get('instruction_stream');
+    const parts = [n, deopt, stream, own.get('source_position_table')];
+    if (stream !== undefined) parts.push(refs(stream).get('relocation_info'));
+    for (let e = firstEdge[deopt / width]; e < firstEdge[deopt / width + 1]; e += edgeWidth) {
+      const to = edges[e + edgeToAt];
+      if (/^system \/ (Trusted|Protected)/.test(nameOf(to))) parts.push(to);
+    }
+    const app = whose(ownerScript(n)) === 'app';
+    if (app) appOptimizedFunctions += 1;
+    for (const part of parts) {
+      if (part === undefined || optimizedParts.has(part)) continue;
+      optimizedParts.add(part);
+      if (app) appOptimizedBytes += sizeOf(part);
+    }
+  }
+  const bytes = { app: 0, bench: 0, engine: 0 };
+  let optimizedBytes = 0;
   let otherBytes = 0;
   for (let n = 0; n < nodes.length; n += width) {
     const type = typeOf(n);
-    const size = nodes[n + sizeAt];
+    const size = sizeOf(n);
     if (type === 'code') {
-      if (ownerScript(n).includes(origin)) appCodeBytes += size;
-      else otherCodeBytes += size;
+      bytes[whose(ownerScript(n))] += size;
+      if (optimizedParts.has(n)) optimizedBytes += size;
     }
     // Native entries are the browser's own objects, outside the JS heap.
     else if (type !== 'native' && type !== 'synthetic') otherBytes += size;
   }
-  return { codeBytes: appCodeBytes + otherCodeBytes, appCodeBytes, otherCodeBytes, otherBytes };
+  return {
+    codeBytes: bytes.app + bytes.bench + bytes.engine,
+    appCodeBytes: bytes.app,
+    benchCodeBytes: bytes.bench,
+    engineCodeBytes: bytes.engine,
+    optimizedBytes,
+    appOptimizedBytes,
+    appOptimizedFunctions,
+    otherBytes,
+  };
 }
 
 /**
@@ -247,14 +313,20 @@ async function sample(cdp, cycles, origin) {
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
   if (!used) throw new Error('no JSHeapUsedSize in the performance metrics');
   const heapBytes = used.value;
+  const composition = await heapComposition(cdp, origin);
   return {
     cycles,
     heapBytes,
-    ...(await heapComposition(cdp, origin)),
+    ...composition,
+    // What the bench itself adds to the page (its probes' code) is not the app's.
+    appHeapBytes: heapBytes - composition.benchCodeBytes,
     domNodes: nodes,
     listeners: jsEventListeners,
   };
 }
+
+/** @param {number} value @param {number} base */
+const change = (value, base) => (value - base) / base;
 
 /**
  * @param {Sample[]} samples
@@ -264,37 +336,35 @@ function printTable(samples, baseline) {
   /** @param {number} bytes */
   const mb = (bytes) => (bytes / 1_048_576).toFixed(2);
   /** @param {number} value @param {number} base */
-  const pct = (value, base) => `${(((value - base) / base) * 100).toFixed(1)}%`;
-  const header = [
-    'cycles',
-    'JS heap MB',
-    'growth',
-    'compiled code MB',
-    "app's code MB",
-    'other code MB',
-    'rest MB',
-    'rest growth',
-    'DOM nodes',
-    'listeners',
+  const pct = (value, base) => `${(change(value, base) * 100).toFixed(1)}%`;
+  /** @param {Sample} s */
+  const withoutOptimized = (s) => s.appHeapBytes - s.optimizedBytes;
+  /** @type {[string, (s: Sample) => string][]} */
+  const columns = [
+    ['cycles', (s) => String(s.cycles)],
+    ['JS heap MB', (s) => mb(s.heapBytes)],
+    ['growth', (s) => pct(s.heapBytes, baseline.heapBytes)],
+    ["bench's code MB", (s) => mb(s.benchCodeBytes)],
+    ["app's heap MB", (s) => mb(s.appHeapBytes)],
+    ["app's growth", (s) => pct(s.appHeapBytes, baseline.appHeapBytes)],
+    ["app's code MB", (s) => mb(s.appCodeBytes)],
+    ['of it optimised MB', (s) => mb(s.appOptimizedBytes)],
+    ['optimised functions', (s) => String(s.appOptimizedFunctions)],
+    ['growth less optimised code', (s) => pct(withoutOptimized(s), withoutOptimized(baseline))],
+    ['rest MB', (s) => mb(s.otherBytes)],
+    ['rest growth', (s) => pct(s.otherBytes, baseline.otherBytes)],
+    ['DOM nodes', (s) => String(s.domNodes)],
+    ['listeners', (s) => String(s.listeners)],
   ];
-  const lines = samples.map((s) => [
-    String(s.cycles),
-    mb(s.heapBytes),
-    pct(s.heapBytes, baseline.heapBytes),
-    mb(s.codeBytes),
-    mb(s.appCodeBytes),
-    mb(s.otherCodeBytes),
-    mb(s.otherBytes),
-    pct(s.otherBytes, baseline.otherBytes),
-    String(s.domNodes),
-    String(s.listeners),
-  ]);
+  const header = columns.map(([title]) => title);
+  const lines = samples.map((s) => columns.map(([, cell]) => cell(s)));
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   /** @param {string[]} cells */
   const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
   console.log(
     `\nSoak: booking details and vendor profile opened and left once per cycle ` +
-      `(heap after garbage collection; growth against cycle ${baseline.cycles})`,
+      `(heap after garbage collection; growth against cycle ${baseline.cycles}; the app's heap ` +
+      `is the JS heap less the bench's own code)`,
   );
   console.log(format(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
@@ -350,18 +420,26 @@ export async function run({ root, chromium }) {
   const baseline = samples[0];
   const end = samples[samples.length - 1];
   printTable(samples, baseline);
-  const growth = (end.heapBytes - baseline.heapBytes) / baseline.heapBytes;
-  const restGrowth = (end.otherBytes - baseline.otherBytes) / baseline.otherBytes;
+  const totalGrowth = change(end.heapBytes, baseline.heapBytes);
+  const growth = change(end.appHeapBytes, baseline.appHeapBytes);
+  const restGrowth = change(end.otherBytes, baseline.otherBytes);
+  const withoutOptimizedGrowth = change(
+    end.appHeapBytes - end.optimizedBytes,
+    baseline.appHeapBytes - baseline.optimizedBytes,
+  );
   const targets = {
     heapGrowthUnder10Percent: growth < TARGET_GROWTH,
     heapWithoutCompiledCodeGrowthUnder10Percent: restGrowth < TARGET_GROWTH,
     domNodesAndListenersFlat:
       end.domNodes <= baseline.domNodes && end.listeners <= baseline.listeners,
   };
+  /** @param {number} x */
+  const pct = (x) => `${(x * 100).toFixed(1)}%`;
   console.log(
-    `Heap growth ${(growth * 100).toFixed(1)}% from cycle ${baseline.cycles} to ${end.cycles}, ` +
-      `${(restGrowth * 100).toFixed(1)}% without compiled code ` +
-      `(target under ${TARGET_GROWTH * 100}%); ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    `App's heap growth ${pct(growth)} from cycle ${baseline.cycles} to ${end.cycles} ` +
+      `(target under ${TARGET_GROWTH * 100}%; JS heap with the bench's code ${pct(totalGrowth)}), ` +
+      `${pct(withoutOptimizedGrowth)} less optimised code, ${pct(restGrowth)} without compiled ` +
+      `code; ${((Date.now() - started) / 1000).toFixed(0)} s`,
     targets,
   );
   return {
@@ -369,6 +447,8 @@ export async function run({ root, chromium }) {
     baselineAtCycle: baseline.cycles,
     samples,
     heapGrowth: growth,
+    totalHeapGrowth: totalGrowth,
+    heapWithoutOptimizedCodeGrowth: withoutOptimizedGrowth,
     heapWithoutCompiledCodeGrowth: restGrowth,
     domNodesGrowth: end.domNodes - baseline.domNodes,
     listenersGrowth: end.listeners - baseline.listeners,

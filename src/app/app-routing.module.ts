@@ -1,5 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import {
+  RouterModule,
+  Routes,
+  provideRouter,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { LoginPageModule } from './login/login.module';
 import { PreloadAfterFirstScreen } from './shell/first-screen';
 
@@ -38,14 +44,19 @@ const routes: Routes = [
   },
 ];
 
+// The router is provided without the module's root setup, which adds a scroll keeper that
+// records the window's scroll position at every navigation and never lets one go. The window
+// never scrolls here (each screen scrolls inside its own content), so it only grew the heap.
 @NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAfterFirstScreen,
-      // A refused address is logged once by the navigation log, not again as a rejected promise.
-      resolveNavigationPromiseOnError: true,
-    }),
-  ],
+  imports: [RouterModule],
   exports: [RouterModule],
+  providers: [
+    provideRouter(
+      routes,
+      withPreloading(PreloadAfterFirstScreen),
+      // A refused address is logged once by the navigation log, not again as a rejected promise.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+    ),
+  ],
 })
 export class AppRoutingModule {}
