@@ -10,7 +10,8 @@
 // same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes;
 // BENCH_RUNS sets the runs per figure. BENCH_LISTS_BASELINE=<another build> also measures that
 // build's list, in turns with this one (run by run, the order alternating), and prints the two
-// side by side: an A/B of one change within one run, under the same load.
+// side by side: an A/B of one change within one run, under the same load. Several builds,
+// comma-separated, are each weighed against this one in the same turns.
 import { chromium as playwright, devices } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,13 +24,13 @@ import { serveBuild } from '../server/serve-build.mjs';
 /**
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
  * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
- * @typedef {{ size: number, ours: Figures, naive: Figures, baseline?: Figures }} Row
+ * @typedef {{ size: number, ours: Figures, naive: Figures, baselines: Figures[] }} Row
  */
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const BASELINE = process.env.BENCH_LISTS_BASELINE;
+const BASELINES = (process.env.BENCH_LISTS_BASELINE ?? '').split(',').filter(Boolean);
 const BACKEND = 'https://backend.test';
 const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
 
@@ -456,16 +457,17 @@ function printTable(rows) {
 }
 
 /**
- * The A/B of this build against the baseline build, each run's figure included.
+ * The A/B of this build against a baseline build, each run's figure included.
  * @param {Row[]} rows
  * @param {string} baseline
+ * @param {number} b which of the baselines
  */
-function printBaseline(rows, baseline) {
+function printBaseline(rows, baseline, b) {
   console.log(
     `\nFirst cards ms, this build against ${baseline}, measured in turns (median; each run)`,
   );
-  for (const { size, ours, baseline: other } of rows) {
-    if (!other) continue;
+  for (const { size, ours, baselines } of rows) {
+    const other = baselines[b];
     const delta = ours.firstCardsMs - other.firstCardsMs;
     console.log(
       `${size.toLocaleString('en-US').padStart(8)} | this ${ours.firstCardsMs.toFixed(1)} ` +
@@ -503,7 +505,8 @@ export async function run({ root, chromium }) {
     const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
     return { server, base: `http://127.0.0.1:${port}` };
   };
-  const servers = [await serve(root), ...(BASELINE ? [await serve(BASELINE)] : [])];
+  const servers = [await serve(root)];
+  for (const build of BASELINES) servers.push(await serve(build));
   const bases = servers.map((s) => s.base);
   const browser = await playwright.launch({
     executablePath: chromium,
@@ -514,14 +517,14 @@ export async function run({ root, chromium }) {
   try {
     for (const size of SIZES) {
       const data = bookings(size);
-      const [ours, baseline] = await measure(browser, bases, data, 'ours', RUNS);
+      const [ours, ...baselines] = await measure(browser, bases, data, 'ours', RUNS);
       // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
       const [naive] = await measure(browser, [bases[0]], data, 'naive', size >= 10_000 ? 1 : RUNS);
-      rows.push({ size, ours, naive, ...(baseline ? { baseline } : {}) });
+      rows.push({ size, ours, naive, baselines });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
           `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements` +
-          (baseline ? `; baseline ${baseline.firstCardsMs} ms` : ''),
+          baselines.map((other) => `; baseline ${other.firstCardsMs} ms`).join(''),
       );
     }
   } finally {
@@ -529,18 +532,18 @@ export async function run({ root, chromium }) {
     for (const { server } of servers) await new Promise((resolve) => server.close(resolve));
   }
   printTable(rows);
-  if (BASELINE) printBaseline(rows, BASELINE);
+  BASELINES.forEach((build, b) => printBaseline(rows, build, b));
   const largest = rows[rows.length - 1];
   const targets = checkTargets(largest);
   console.log(`Targets at ${largest.size.toLocaleString('en-US')} bookings:`, targets);
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
-    sizes: rows.map(({ size, ours, naive, baseline }) => ({
+    sizes: rows.map(({ size, ours, naive, baselines }) => ({
       bookings: size,
       ours,
       naive,
-      ...(baseline ? { baseline } : {}),
+      ...(baselines.length > 0 ? { baselines } : {}),
       ratio: {
         firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
         domElements: ours.domElements / naive.domElements,
