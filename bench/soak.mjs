@@ -18,6 +18,9 @@ import { serveBuild } from '../server/serve-build.mjs';
 /** @typedef {Awaited<ReturnType<typeof sample>>} Sample */
 
 const CYCLES = Number(process.env.SOAK_CYCLES ?? 500);
+// V8 flags for a diagnosis only (say, `--max-opt=1` to keep the optimising compilers off); a run
+// with them is labelled so and is never the goal's figure.
+const JS_FLAGS = process.env.SOAK_JS_FLAGS ?? '';
 const BASELINE_AT = Math.min(50, CYCLES);
 const CHECKPOINTS = [...new Set([BASELINE_AT, 100, 200, 300, 400, CYCLES])]
   .filter((n) => n <= CYCLES)
@@ -364,7 +367,8 @@ function printTable(samples, baseline) {
   console.log(
     `\nSoak: booking details and vendor profile opened and left once per cycle ` +
       `(heap after garbage collection; growth against cycle ${baseline.cycles}; the app's heap ` +
-      `is the JS heap less the bench's own code)`,
+      `is the JS heap less the bench's own code)` +
+      (JS_FLAGS ? `\nDIAGNOSTIC RUN with V8 flags ${JS_FLAGS}: not the goal's figure` : ''),
   );
   console.log(format(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
@@ -379,7 +383,12 @@ export async function run({ root, chromium }) {
   const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   const browser = await playwright.launch({
     executablePath: chromium,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : []),
+    ],
   });
   /** @type {Sample[]} */
   const samples = [];
@@ -443,6 +452,7 @@ export async function run({ root, chromium }) {
     targets,
   );
   return {
+    ...(JS_FLAGS ? { diagnosticJsFlags: JS_FLAGS } : {}),
     cycles: CYCLES,
     baselineAtCycle: baseline.cycles,
     samples,
