@@ -1,11 +1,5 @@
 import { NgModule } from '@angular/core';
-import {
-  RouterModule,
-  Routes,
-  provideRouter,
-  withPreloading,
-  withRouterConfig,
-} from '@angular/router';
+import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { LoginPageModule } from './login/login.module';
 import { PreloadAfterFirstScreen } from './shell/first-screen';
 
@@ -47,9 +41,9 @@ const routes: Routes = [
 // The router is provided without the module's root setup, which adds a scroll keeper that
 // records the window's scroll position at every navigation and never lets one go. The window
 // never scrolls here (each screen scrolls inside its own content), so it only grew the heap.
+// No screen uses the router's module either: its links are the app's own (`shared/app-link`), so
+// the module's code, its root setup's included, stays out of the start bundle.
 @NgModule({
-  imports: [RouterModule],
-  exports: [RouterModule],
   providers: [
     provideRouter(
       routes,

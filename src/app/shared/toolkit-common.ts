@@ -16,7 +16,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -52,9 +51,7 @@ export const TOOLKIT_COMMON = [
   IonList,
   IonMenuButton,
   IonNote,
-  IonRouterLink,
   IonRouterLinkElement,
-  IonRouterLinkWithHref,
   IonRow,
   IonText,
   IonTitle,

@@ -1,9 +1,9 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterModule } from '@angular/router';
 import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
+import { AppLinkDirective } from './app-link.directive';
 import { BackIconComponent } from './back-icon/back-icon.component';
 import { BreakPointsPipe } from './break-points.pipe';
 import { TOOLKIT_COMMON } from './toolkit-common';
@@ -17,12 +17,12 @@ addIcons({ 'chevron-back': chevronBack });
  * is imported.
  */
 @NgModule({
-  imports: [CommonModule, RouterModule, ...TOOLKIT_COMMON, BreakPointsPipe],
+  imports: [CommonModule, AppLinkDirective, ...TOOLKIT_COMMON, BreakPointsPipe],
   declarations: [BackIconComponent],
   exports: [
     CommonModule,
     FormsModule,
-    RouterModule,
+    AppLinkDirective,
     ...TOOLKIT_COMMON,
     BackIconComponent,
     BreakPointsPipe,

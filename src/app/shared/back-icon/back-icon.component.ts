@@ -9,7 +9,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-button fill="clear" [routerLink]="to()" aria-label="Back" data-testid="back-icon">
+    <ion-button fill="clear" [appLink]="to()" aria-label="Back" data-testid="back-icon">
       <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
     </ion-button>
   `,

@@ -24,12 +24,10 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
         <ion-grid class="column">
           <ion-row>
             <ion-col>
-              <ion-button expand="block" routerLink="/home">{{ currentLabel }}</ion-button>
+              <ion-button expand="block" appLink="/home">{{ currentLabel }}</ion-button>
             </ion-col>
             <ion-col>
-              <ion-button expand="block" color="light" routerLink="/past">{{
-                pastLabel
-              }}</ion-button>
+              <ion-button expand="block" color="light" appLink="/past">{{ pastLabel }}</ion-button>
             </ion-col>
           </ion-row>
         </ion-grid>

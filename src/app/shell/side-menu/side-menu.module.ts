@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,10 +11,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppLinkDirective } from '../../shared/app-link.directive';
 import { BreakPointsPipe } from '../../shared/break-points.pipe';
 import { SideMenuComponent } from './side-menu.component';
 
@@ -23,7 +22,7 @@ import { SideMenuComponent } from './side-menu.component';
 @NgModule({
   imports: [
     CommonModule,
-    RouterModule,
+    AppLinkDirective,
     BreakPointsPipe,
     IonAvatar,
     IonButton,
@@ -36,7 +35,6 @@ import { SideMenuComponent } from './side-menu.component';
     IonMenu,
     IonMenuToggle,
     IonNote,
-    IonRouterLink,
     IonText,
     IonToggle,
     IonToolbar,
