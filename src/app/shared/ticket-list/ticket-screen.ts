@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { BookingSummary, BookingsRequest, WireValue } from '../../backend/records';
@@ -15,18 +15,11 @@ export abstract class TicketScreen implements OnInit {
   private readonly debugLog = inject(DebugLog);
   private readonly router = inject(Router);
   private readonly restart = inject(RestartService);
-  /** The screen's own view; absent when the screen is built outside one. */
-  private readonly view = inject(ChangeDetectorRef, { optional: true });
-  private destroyed = false;
 
   /** The `get_bookings` body, taken from the store once, before the screen's own writes. */
   dataToSend: BookingsRequest = { username: null };
   /** The list on screen; replaced as a whole by the response. */
   protected readonly obj = signal<readonly BookingSummary[]>([]);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
-  }
 
   ngOnInit(): void {
     this.readRequest();
@@ -40,7 +33,7 @@ export abstract class TicketScreen implements OnInit {
    * not cancel it, and a late response only fills a list nobody sees.
    */
   runHttp(): void {
-    this.bookings.fetch(this.dataToSend).subscribe((list) => this.show(list));
+    this.bookings.fetch(this.dataToSend).subscribe((list) => this.obj.set(list));
   }
 
   handleRefresh(event: RefresherCustomEvent): void {
@@ -54,16 +47,6 @@ export abstract class TicketScreen implements OnInit {
   /** Runs once the request has gone out, without waiting for its answer. */
   protected afterRequest(): void {
     // Nothing by default.
-  }
-
-  /**
-   * The new list's first cards are drawn in the task that received the answer: left to the
-   * scheduler, they would wait for the next frame's pass over the whole page, and the list's
-   * viewport would ask for a second pass of its own in that frame.
-   */
-  private show(list: readonly BookingSummary[]): void {
-    this.obj.set(list);
-    if (!this.destroyed) this.view?.detectChanges();
   }
 
   private readRequest(): void {
