@@ -20,7 +20,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonRouterLinkElement } from './router-link-element.directive';
 
 // Each toolkit component comes from its own entry point, never from the package's
 // index: whatever the start bundle reaches through the index is bundled with it,
@@ -51,7 +50,6 @@ export const TOOLKIT_COMMON = [
   IonList,
   IonMenuButton,
   IonNote,
-  IonRouterLinkElement,
   IonRow,
   IonText,
   IonTitle,
