@@ -2,6 +2,14 @@ import { Directive, ElementRef, effect, inject, input } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 /**
+ * Whether a click is the plain tap that a link of the app follows itself. A click with a modifier
+ * key or another mouse button is left to the browser, as the router's links leave it.
+ */
+export function isPlainClick(event: MouseEvent): boolean {
+  return event.button === 0 && !(event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
+}
+
+/**
  * A toolkit button or item that leads forward to a fixed address inside the app, as the
  * toolkit's router link did: the element gets the address as its `href` (it draws a real link),
  * and a tap moves forward through the toolkit's navigation controller, with `appLinkState` as the
@@ -26,9 +34,7 @@ export class AppLinkDirective {
   }
 
   protected follow(event: MouseEvent): void {
-    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) {
-      return;
-    }
+    if (!isPlainClick(event)) return;
     // The drawn link would otherwise load the address as a new page.
     event.preventDefault();
     const state = this.appLinkState();

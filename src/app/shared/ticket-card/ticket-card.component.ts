@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BookingSummary } from '../../backend/records';
+import { isPlainClick } from '../app-link.directive';
 import { CARD_LABELS, ticketView } from './ticket-view';
 
 /** One booking of a ticket list. Only the value texts are links, never the labels. */
@@ -30,8 +31,7 @@ export class TicketCardComponent {
    */
   protected follow(event: MouseEvent): void {
     const link = event.currentTarget;
-    if (!(link instanceof HTMLAnchorElement) || event.button !== 0) return;
-    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+    if (!(link instanceof HTMLAnchorElement) || !isPlainClick(event)) return;
     event.preventDefault();
     void this.nav.navigateForward(link.getAttribute('href') ?? '/');
   }
