@@ -13,9 +13,9 @@ export function isPlainClick(event: MouseEvent): boolean {
  * A toolkit button or item that leads forward to a fixed address inside the app, as the
  * toolkit's router link did: the element gets the address as its `href` (it draws a real link),
  * and a tap moves forward through the toolkit's navigation controller, with `appLinkState` as the
- * navigation's state. A click with a modifier key or another button is left to the browser, as the router link left
- * it. Not the router's link directive: that would put the router's module, scroll handling and
- * link code into the start bundle, which every screen's code shares.
+ * navigation's state; other clicks are the browser's (`isPlainClick`). Not the router's link
+ * directive: that would put the router's module, scroll handling and link code into the start
+ * bundle, which every screen's code shares.
  */
 @Directive({
   selector: '[appLink]',

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
-import { ROUTES, Routes } from '@angular/router';
+import { provideScreenRoute } from '../shared/screen-route';
 import { StatusPage } from './status.page';
 
-const routes: Routes = [{ path: '', component: StatusPage }];
-
 @NgModule({
-  // The unit's route, as the router's child module would provide it.
-  providers: [{ provide: ROUTES, multi: true, useValue: routes }],
+  providers: [provideScreenRoute(StatusPage)],
 })
 export class StatusPageRoutingModule {}
