@@ -11,7 +11,7 @@
 //
 // The figures come from a browser the bench drives itself over the DevTools pipe (`cdp.mjs`),
 // answered by the bench's own backend on a port of its own: no network inspector is attached, as
-// on a phone. For one comparison, the first cards are also measured the older way, through the
+// on a phone, and the app runs without a service worker, as packaged. For one comparison, the first cards are also measured the older way, through the
 // test tool with the backend answered by its request routing, which keeps the browser's network
 // inspector on ("with the test tool's inspector"; BENCH_LISTS_INSPECTOR=0 leaves it out). A floor
 // is printed beside: a page without any framework that fetches the same answer, parses it and
@@ -368,6 +368,12 @@ const toAttendance = () => {
   history.pushState(null, '', '/attendance');
   dispatchEvent(new PopStateEvent('popstate'));
 };
+// The packaged app runs no service worker (it loads its own files); in a browser, one installs
+// after the first screen and fetches the whole app in the background, often while the list is
+// timed. Without the API, the app takes the device's way.
+const withoutServiceWorker = () => {
+  Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+};
 const painted = () => window.__listProbe.paintedAt !== null;
 const probeTimes = () => ({
   responseAt: window.__listProbe.responseEnd(),
@@ -522,6 +528,7 @@ async function measurePiped(browser, site, backend, body, firstId, kind, tracePa
   const release = backend.hold(body, kind === 'naive');
   const page = await browser.newPage(toDevice(PHONE));
   try {
+    await page.addInitScript(withoutServiceWorker);
     await page.addInitScript(signedIn);
     await page.addInitScript(pageProbe, { firstId, shown: SHOWN_SCREEN });
     if (kind === 'naive') await page.addInitScript(naiveCards, CARD_STYLE);
