@@ -7,31 +7,58 @@
 //     before the answer (what the list itself holds),
 // for the application's current tickets screen ("ours") and for a naive rendering of the same
 // data in the same page setup ("naive": every card in the document, built by a plain loop with the
-// same markup and styles as the application's card). BENCH_SIZES=100,1000 limits the sizes;
-// BENCH_RUNS sets the runs per figure. BENCH_LISTS_BASELINE=<another build> also measures that
-// build's list, in turns with this one (run by run, the order alternating), and prints the two
-// side by side: an A/B of one change within one run, under the same load. Several builds,
-// comma-separated, are each weighed against this one in the same turns.
+// same markup and styles as the application's card).
+//
+// The figures come from a browser the bench drives itself over the DevTools pipe (`cdp.mjs`),
+// answered by the bench's own backend on a port of its own: no network inspector is attached, as
+// on a phone, and the app runs without a service worker, as packaged. For one comparison, the first cards are also measured the older way, through the
+// test tool with the backend answered by its request routing, which keeps the browser's network
+// inspector on ("with the test tool's inspector"; BENCH_LISTS_INSPECTOR=0 leaves it out). A floor
+// is printed beside: a page without any framework that fetches the same answer, parses it and
+// writes the first booking's texts into one card, through `fetch` and through XMLHttpRequest.
+//
+// BENCH_SIZES=100,1000 limits the sizes; BENCH_RUNS sets the runs per figure.
+// BENCH_LISTS_BASELINE=<another build> also measures that build's list, in turns with this one
+// (run by run, the order alternating), and prints the two side by side: an A/B of one change
+// within one run, under the same load. Several builds, comma-separated, are each weighed against
+// this one in the same turns. BENCH_LISTS_TRACE=<file.json> records a performance trace of one
+// more run of ours at the largest size (slower than the measured ones; not a figure).
 import { chromium as playwright, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import { join } from 'node:path';
 import { serveBuild } from '../server/serve-build.mjs';
+import { launchPipeBrowser } from './cdp.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('./cdp.mjs').PipeBrowser} PipeBrowser */
+/** @typedef {import('./cdp.mjs').PipePage} PipePage */
 /** @typedef {'ours' | 'naive'} Kind */
+/** @typedef {'fetch' | 'xhr'} Via */
 /**
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
  * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
- * @typedef {{ size: number, ours: Figures, naive: Figures, baselines: Figures[] }} Row
+ * @typedef {{ ours: number, naive: number }} InspectorFigures
+ * @typedef {{ size: number, ours: Figures, naive: Figures, baselines: Figures[],
+ *   inspector: InspectorFigures | null, floor: Record<Via, number> }} Row
+ * @typedef {{ url: string, hold(body: string, setup: boolean): () => void,
+ *   close(): Promise<void> }} Backend
+ * @typedef {{ base: string, close(): Promise<void> }} Site
  */
 
 const SIZES = (process.env.BENCH_SIZES ?? '100,1000,10000').split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const BASELINES = (process.env.BENCH_LISTS_BASELINE ?? '').split(',').filter(Boolean);
-const BACKEND = 'https://backend.test';
+const INSPECTOR = process.env.BENCH_LISTS_INSPECTOR !== '0';
+const TRACE = process.env.BENCH_LISTS_TRACE ?? '';
+// Answered by the test tool's request routing in the older measurement; never a real host.
+const ROUTED_BACKEND = 'https://backend.test';
+const PHONE = devices['Pixel 5'];
+const SHOWN_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
+const FLOOR_PATH = '/list-floor.html';
 const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
 
 const LONG_ADDRESS =
@@ -54,12 +81,35 @@ export function bookings(count) {
   }));
 }
 
-// Runs in the page before the application. The first booking's ticket number is marked for the
-// browser's element timing as soon as it is in the shown screen, so its paint time is when the
-// vendor sees it; the start is the end of the `get_bookings` response in the page's resource
-// timing (its last body byte), so the time covers reading and parsing the body as well.
-/** @param {string} firstId */
-function pageProbe(firstId) {
+// The application's card's style rules, for the naive list and the floor's one card.
+const CARD_STYLE = `
+  .naive-list { height: 100%; overflow: auto; }
+  .naive-host { display: flow-root; }
+  .naive-host .ticket-card { margin: 8px 12px; padding: 16px; border-radius: 8px;
+    background: var(--ion-card-background, var(--ion-item-background,
+      var(--ion-background-color, #fff)));
+    box-shadow: 0 1px 3px rgba(0, 0, 0, 0.16), 0 2px 8px rgba(0, 0, 0, 0.08);
+    color: var(--ion-text-color, #000); font-family: var(--ion-font-family, inherit);
+    font-size: 15px; line-height: 1.4; }
+  .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
+    align-items: center; gap: 6px 10px; }
+  .naive-host .label { grid-column: 1; font-weight: 500; }
+  .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
+  .naive-host .wide { grid-column: 2 / 4; }
+  .naive-host .link { color: var(--ion-color-primary, #0054e9); text-decoration: none; }
+  .naive-host .open { grid-column: 3; min-width: 64px; min-height: 44px; margin: 0;
+    padding: 0 16px; border: 0; border-radius: 6px; font: inherit; font-weight: 500;
+    background: var(--ion-color-primary, #0054e9);
+    color: var(--ion-color-primary-contrast, #fff); }
+  .naive-host .picture { grid-column: 1; width: 32px; height: 32px; border-radius: 50%;
+    object-fit: cover; }`;
+
+// Runs in the page before its own scripts. The first booking's ticket number is marked for the
+// browser's element timing as soon as it is in the shown screen (`shown`), so its paint time is
+// when the vendor sees it; the start is the end of the `get_bookings` response in the page's
+// resource timing (its last body byte), so the time covers reading and parsing the body as well.
+/** @param {{ firstId: string, shown: string }} where */
+function pageProbe({ firstId, shown }) {
   /** @type {Window['__listProbe']} */
   const probe = { paintedAt: null, responseEnd: () => null };
   window.__listProbe = probe;
@@ -71,10 +121,8 @@ function pageProbe(firstId) {
     }
   }).observe({ type: 'element', buffered: true });
   const mark = () => {
-    const shown = document.querySelector(
-      'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
-    );
-    const id = [...(shown?.querySelectorAll('[data-field="id"]') ?? [])].find(
+    const screen = document.querySelector(shown);
+    const id = [...(screen?.querySelectorAll('[data-field="id"]') ?? [])].find(
       (el) => el.textContent === firstId,
     );
     if (!id) return false;
@@ -93,7 +141,8 @@ function pageProbe(firstId) {
 
 // The naive rendering's card, installed in the page: the same markup, classes and style rules as
 // the application's card, built with plain DOM calls.
-function naiveCards() {
+/** @param {string} cardStyle */
+function naiveCards(cardStyle) {
   /** @param {unknown} value */
   const text = (value) =>
     typeof value === 'string'
@@ -175,27 +224,7 @@ function naiveCards() {
       const data = JSON.parse(body).data;
       window.__naiveList = data;
       const style = document.createElement('style');
-      style.textContent = `
-        .naive-list { height: 100%; overflow: auto; }
-        .naive-host { display: flow-root; }
-        .naive-host .ticket-card { margin: 8px 12px; padding: 16px; border-radius: 8px;
-          background: var(--ion-card-background, var(--ion-item-background,
-            var(--ion-background-color, #fff)));
-          box-shadow: 0 1px 3px rgba(0, 0, 0, 0.16), 0 2px 8px rgba(0, 0, 0, 0.08);
-          color: var(--ion-text-color, #000); font-family: var(--ion-font-family, inherit);
-          font-size: 15px; line-height: 1.4; }
-        .naive-host .rows { display: grid; grid-template-columns: max-content minmax(0, 1fr) auto;
-          align-items: center; gap: 6px 10px; }
-        .naive-host .label { grid-column: 1; font-weight: 500; }
-        .naive-host .value { grid-column: 2; white-space: pre-wrap; overflow-wrap: anywhere; }
-        .naive-host .wide { grid-column: 2 / 4; }
-        .naive-host .link { color: var(--ion-color-primary, #0054e9); text-decoration: none; }
-        .naive-host .open { grid-column: 3; min-width: 64px; min-height: 44px; margin: 0;
-          padding: 0 16px; border: 0; border-radius: 6px; font: inherit; font-weight: 500;
-          background: var(--ion-color-primary, #0054e9);
-          color: var(--ion-color-primary-contrast, #fff); }
-        .naive-host .picture { grid-column: 1; width: 32px; height: 32px; border-radius: 50%;
-          object-fit: cover; }`;
+      style.textContent = cardStyle;
       document.head.append(style);
       const list = el('div', 'naive-list');
       list.setAttribute('role', 'list');
@@ -207,6 +236,77 @@ function naiveCards() {
       );
     },
   };
+}
+
+// The floor: the least a page can do with the answer. No framework; it asks for the list as the
+// screen does, parses it with `JSON.parse` and writes the first booking's texts into one card that
+// is already in the page.
+/**
+ * @param {string} url
+ * @param {Via} via
+ */
+function floorPage(url, via) {
+  /** @param {string} body */
+  const show = (body) => {
+    /** @type {Record<string, unknown>} */
+    const first = JSON.parse(body).data[0];
+    for (const [field, key] of [
+      ['id', 'ID'],
+      ['name', 'Name'],
+      ['service', 'Service_name'],
+      ['address', 'Customer_address'],
+      ['status', 'Status'],
+      ['time', 'BookingTime'],
+    ]) {
+      const el = document.querySelector(`[data-field="${field}"]`);
+      if (el) el.textContent = String(first[key]);
+    }
+  };
+  const request = JSON.stringify({ username: 'admin' });
+  if (via === 'xhr') {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.setRequestHeader('Content-Type', 'application/json');
+    xhr.onload = () => show(xhr.responseText);
+    xhr.send(request);
+  } else {
+    void fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: request,
+    })
+      .then((response) => response.text())
+      .then(show);
+  }
+}
+
+/**
+ * The floor's page, its script asking `backendUrl` through `via`.
+ * @param {string} backendUrl
+ * @param {Via} via
+ */
+function floorHtml(backendUrl, via) {
+  const label = (/** @type {string} */ text) => `<span class="label">${text}</span>`;
+  const value = (/** @type {string} */ field, wide = true) =>
+    `<span class="value${wide ? ' wide' : ''}" data-field="${field}"></span>`;
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Floor</title>
+<style>body { margin: 0; font-family: system-ui, sans-serif; } ${CARD_STYLE}</style>
+</head>
+<body>
+<main class="floor"><div class="naive-host"><div class="ticket-card rows">
+${label('Ticket ID: ')}${value('id', false)}<button type="button" class="open">Open</button>
+<img class="picture" src="assets/img/boys.jpg" alt="" width="32" height="32">${value('name')}
+${label('Service Name ')}${value('service')}${label('Address ')}${value('address')}
+${label('Status ')}${value('status')}${label('Time')}${value('time')}
+</div></div></main>
+<script>(${floorPage.toString()})(${JSON.stringify(`${backendUrl}/api/get_bookings.php`)}, ${JSON.stringify(via)});</script>
+</body>
+</html>`;
 }
 
 /** Every element of the page, those inside shadow roots included. */
@@ -230,36 +330,284 @@ const allUpgraded = () =>
   );
 
 /**
- * Resolves once the page is idle: no long task for `quietMs`.
- * @param {Page} page
+ * In the page: resolves once it is idle, with no long task for `quiet` ms.
+ * @param {number} quiet
  */
-async function settle(page, quietMs = 500) {
-  await page.evaluate(
-    (quiet) =>
-      /** @type {Promise<void>} */ (
-        new Promise((resolve) => {
-          // A timer firing late means the page was busy; so does a long task.
-          let quietSince = performance.now();
-          let previous = quietSince;
-          const tick = () => {
-            const now = performance.now();
-            if (now - previous > 100) quietSince = now;
-            previous = now;
-            if (now - quietSince >= quiet) resolve();
-            else setTimeout(tick, 50);
-          };
-          const observer = new PerformanceObserver(() => (quietSince = performance.now()));
-          try {
-            observer.observe({ type: 'longtask', buffered: false });
-          } catch {
-            // Long tasks are not observable here; the timer gaps above still catch busy periods.
-          }
-          setTimeout(tick, 50);
-        })
-      ),
-    quietMs,
+const settleInPage = (quiet) =>
+  /** @type {Promise<void>} */ (
+    new Promise((resolve) => {
+      // A timer firing late means the page was busy; so does a long task.
+      let quietSince = performance.now();
+      let previous = quietSince;
+      const tick = () => {
+        const now = performance.now();
+        if (now - previous > 100) quietSince = now;
+        previous = now;
+        if (now - quietSince >= quiet) resolve();
+        else setTimeout(tick, 50);
+      };
+      const observer = new PerformanceObserver(() => (quietSince = performance.now()));
+      try {
+        observer.observe({ type: 'longtask', buffered: false });
+      } catch {
+        // Long tasks are not observable here; the timer gaps above still catch busy periods.
+      }
+      setTimeout(tick, 50);
+    })
   );
+
+const QUIET_MS = 500;
+const signedIn = () => {
+  if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
+};
+const screenShown = () => document.querySelector('ion-router-outlet > .ion-page') !== null;
+const cardDrawn = () => document.querySelector('app-ticket-card') !== null;
+const attendanceShown = () =>
+  document.querySelector('ion-router-outlet > app-attendance:not(.ion-page-hidden)') !== null;
+const toAttendance = () => {
+  history.pushState(null, '', '/attendance');
+  dispatchEvent(new PopStateEvent('popstate'));
+};
+// The packaged app runs no service worker (it loads its own files); in a browser, one installs
+// after the first screen and fetches the whole app in the background, often while the list is
+// timed. Without the API, the app takes the device's way.
+const withoutServiceWorker = () => {
+  Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+};
+const painted = () => window.__listProbe.paintedAt !== null;
+const probeTimes = () => ({
+  responseAt: window.__listProbe.responseEnd(),
+  paintedAt: window.__listProbe.paintedAt,
+});
+
+/**
+ * The probe's two times as a duration.
+ * @param {ReturnType<typeof probeTimes>} times
+ */
+function firstCardsMs({ responseAt, paintedAt }) {
+  if (responseAt === null) throw new Error('no get_bookings response in the resource timing');
+  if (paintedAt === null) throw new Error('the first card was not painted');
+  return paintedAt - responseAt;
 }
+
+/**
+ * The bench's backend: every endpoint answers at once, except `get_bookings`, whose answer waits
+ * for the turn's release (the screen is up and idle by then, so only the list is timed). In a
+ * naive turn the first `get_bookings` answers at once with one card, to set the page up.
+ * @returns {Promise<Backend>}
+ */
+async function startBackend() {
+  let turn = { body: Buffer.from('{"error":false,"data":[]}'), setup: false, released: true };
+  /** @type {(() => void)[]} */
+  let waiting = [];
+  const server = createServer((req, res) => {
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      'Access-Control-Max-Age': '600',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    /** @param {Buffer} body */
+    const answer = (body) =>
+      res
+        .writeHead(200, {
+          ...cors,
+          'Content-Type': 'application/json',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        })
+        .end(body);
+    req.resume();
+    req.on('end', () => {
+      if (!(req.url ?? '').endsWith('/api/get_bookings.php')) {
+        answer(Buffer.from('{"error":false,"data":{}}'));
+      } else if (turn.setup) {
+        turn.setup = false;
+        answer(Buffer.from(JSON.stringify({ error: false, data: [{ ID: 'setup' }] })));
+      } else if (turn.released) {
+        answer(turn.body);
+      } else {
+        const body = turn.body;
+        waiting.push(() => answer(body));
+      }
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return {
+    url: `http://127.0.0.1:${port}`,
+    hold(body, setup) {
+      const current = { body: Buffer.from(body), setup, released: false };
+      turn = current;
+      waiting = [];
+      return () => {
+        current.released = true;
+        for (const send of waiting.splice(0)) send();
+      };
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/**
+ * A build served as the demo backend serves it, behind a small front that gives the app its
+ * settings (pointing at `backend`) and serves the floor's pages.
+ * @param {string} build
+ * @param {Backend} backend
+ * @returns {Promise<Site>}
+ */
+async function serveSite(build, backend) {
+  // `ng build --output-path=X` puts the start page under X/browser.
+  const dir = existsSync(join(build, 'browser', 'index.html')) ? join(build, 'browser') : build;
+  const upstream = await serveBuild({ root: dir, port: 0 });
+  const upstreamPort = /** @type {import('node:net').AddressInfo} */ (upstream.address()).port;
+  const settings = JSON.stringify({ backend_base_url: backend.url });
+  const front = createServer((req, res) => {
+    const [path, query = ''] = (req.url ?? '/').split('?');
+    if (path === '/settings.json') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-cache' });
+      res.end(settings);
+      return;
+    }
+    if (path === FLOOR_PATH) {
+      const via = new URLSearchParams(query).get('via') === 'xhr' ? 'xhr' : 'fetch';
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end(floorHtml(backend.url, via));
+      return;
+    }
+    const forward = request(
+      {
+        host: '127.0.0.1',
+        port: upstreamPort,
+        path: req.url,
+        method: req.method,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    forward.on('error', () => res.destroy());
+    req.pipe(forward);
+  });
+  await new Promise((resolve) => front.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (front.address());
+  /** @param {import('node:http').Server} server */
+  const close = (server) => new Promise((resolve) => server.close(() => resolve(undefined)));
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: async () => {
+      front.closeAllConnections();
+      await close(front);
+      upstream.closeAllConnections();
+      await close(upstream);
+    },
+  };
+}
+
+/**
+ * One cold run in the bench's own browser, with no network inspector.
+ * @param {PipeBrowser} browser
+ * @param {Site} site
+ * @param {Backend} backend
+ * @param {string} body
+ * @param {string} firstId
+ * @param {Kind} kind
+ * @param {string} [tracePath] records a performance trace of the timed part there
+ * @returns {Promise<Measured>}
+ */
+async function measurePiped(browser, site, backend, body, firstId, kind, tracePath) {
+  const release = backend.hold(body, kind === 'naive');
+  const page = await browser.newPage(toDevice(PHONE));
+  try {
+    await page.addInitScript(withoutServiceWorker);
+    await page.addInitScript(signedIn);
+    await page.addInitScript(pageProbe, { firstId, shown: SHOWN_SCREEN });
+    if (kind === 'naive') await page.addInitScript(naiveCards, CARD_STYLE);
+    await page.goto(`${site.base}/home`);
+    await page.waitFor(screenShown, []);
+    if (kind === 'naive') {
+      // The naive page is reached from a list of one card, so the same code has run and the
+      // same screens are on the stack (hidden) as for ours.
+      await page.waitFor(cardDrawn, []);
+      await page.evaluate(toAttendance);
+      await page.waitFor(attendanceShown, []);
+    }
+    await page.waitFor(allUpgraded, []);
+    await page.evaluate(settleInPage, QUIET_MS);
+    const before = await page.heapAfterGc();
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const timed = async () => {
+      release();
+      if (kind === 'naive') {
+        const url = `${backend.url}/api/get_bookings.php`;
+        await page.evaluate((address) => window.__naive.render(address), url);
+      }
+      await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 300_000 });
+    };
+    if (tracePath) {
+      writeFileSync(tracePath, JSON.stringify(await page.trace(timed)));
+      console.log(`  trace written to ${tracePath}`);
+    } else {
+      await timed();
+    }
+    const ms = firstCardsMs(await page.evaluate(probeTimes));
+    await page.waitFor(allUpgraded, [], { pollMs: 500, timeoutMs: 600_000 });
+    await page.evaluate(settleInPage, QUIET_MS);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const domElements = await page.evaluate(countElements);
+    const heap = await page.heapAfterGc();
+    return { firstCardsMs: ms, domElements, heapBytes: heap, listHeapBytes: heap - before };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The floor's first card, one cold run in the bench's own browser.
+ * @param {PipeBrowser} browser
+ * @param {Site} site
+ * @param {Backend} backend
+ * @param {string} body
+ * @param {string} firstId
+ * @param {Via} via
+ */
+async function measureFloor(browser, site, backend, body, firstId, via) {
+  const release = backend.hold(body, false);
+  const page = await browser.newPage(toDevice(PHONE));
+  try {
+    await page.addInitScript(pageProbe, { firstId, shown: '.floor' });
+    await page.goto(`${site.base}${FLOOR_PATH}?via=${via}`);
+    await page.evaluate(settleInPage, QUIET_MS);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    release();
+    await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 60_000 });
+    return firstCardsMs(await page.evaluate(probeTimes));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The test tool's description of a phone as the pipe browser takes it.
+ * @param {typeof PHONE} device
+ * @returns {import('./cdp.mjs').Device}
+ */
+const toDevice = (device) => ({
+  ...device.viewport,
+  deviceScaleFactor: device.deviceScaleFactor,
+  isMobile: device.isMobile,
+  hasTouch: device.hasTouch,
+  userAgent: device.userAgent,
+});
 
 /** @param {CDPSession} cdp */
 async function heapAfterGc(cdp) {
@@ -272,6 +620,8 @@ async function heapAfterGc(cdp) {
 }
 
 /**
+ * One cold run the older way, for comparison: the page driven by the test tool, the backend
+ * answered through its request routing, which keeps the browser's network inspector on.
  * @param {Browser} browser
  * @param {string} base
  * @param {string} body
@@ -279,8 +629,8 @@ async function heapAfterGc(cdp) {
  * @param {Kind} kind
  * @returns {Promise<Measured>}
  */
-async function measureOnce(browser, base, body, firstId, kind) {
-  const context = await browser.newContext({ ...devices['Pixel 5'], baseURL: base });
+async function measureWithInspector(browser, base, body, firstId, kind) {
+  const context = await browser.newContext({ ...PHONE, baseURL: base });
   const page = await context.newPage();
   /** @type {() => void} */
   let release = () => {};
@@ -289,11 +639,11 @@ async function measureOnce(browser, base, body, firstId, kind) {
   await page.route('**/settings.json', (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ backend_base_url: BACKEND }),
+      body: JSON.stringify({ backend_base_url: ROUTED_BACKEND }),
     }),
   );
   let listRequests = 0;
-  await page.route(`${BACKEND}/**`, async (route) => {
+  await page.route(`${ROUTED_BACKEND}/**`, async (route) => {
     if (!route.request().url().endsWith('/api/get_bookings.php')) {
       await route.fulfill({ contentType: 'application/json', body: '{"error":false,"data":{}}' });
       return;
@@ -313,57 +663,39 @@ async function measureOnce(browser, base, body, firstId, kind) {
       body,
     });
   });
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('username')) localStorage.setItem('username', 'admin');
-  });
-  await page.addInitScript(pageProbe, firstId);
-  if (kind === 'naive') await page.addInitScript(naiveCards);
+  await page.addInitScript(signedIn);
+  await page.addInitScript(pageProbe, { firstId, shown: SHOWN_SCREEN });
+  if (kind === 'naive') await page.addInitScript(naiveCards, CARD_STYLE);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   try {
-    // The screen is up and idle before the answer is let through, so only the list is timed.
     await page.goto('/home');
     await page.locator('ion-router-outlet > .ion-page').first().waitFor();
     if (kind === 'naive') {
-      // The naive page is reached from a list of one card, so the same code has run and the
-      // same screens are on the stack (hidden) as for ours.
       await page.locator('app-ticket-card').waitFor();
-      await page.evaluate(() => {
-        history.pushState(null, '', '/attendance');
-        dispatchEvent(new PopStateEvent('popstate'));
-      });
+      await page.evaluate(toAttendance);
       await page.locator('ion-router-outlet > app-attendance:not(.ion-page-hidden)').waitFor();
     }
     await page.waitForFunction(allUpgraded, null, { polling: 100 });
-    await settle(page);
+    await page.evaluate(settleInPage, QUIET_MS);
     const before = await heapAfterGc(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     release();
     if (kind === 'naive') {
-      await page.evaluate((url) => window.__naive.render(url), `${BACKEND}/api/get_bookings.php`);
+      await page.evaluate(
+        (url) => window.__naive.render(url),
+        `${ROUTED_BACKEND}/api/get_bookings.php`,
+      );
     }
-    await page.waitForFunction(() => window.__listProbe.paintedAt !== null, null, {
-      timeout: 300_000,
-      polling: 250,
-    });
-    const { responseAt, paintedAt } = await page.evaluate(() => ({
-      responseAt: window.__listProbe.responseEnd(),
-      paintedAt: window.__listProbe.paintedAt,
-    }));
-    if (responseAt === null) throw new Error('no get_bookings response in the resource timing');
-    if (paintedAt === null) throw new Error('the first card was not painted');
+    await page.waitForFunction(painted, null, { timeout: 300_000, polling: 250 });
+    const ms = firstCardsMs(await page.evaluate(probeTimes));
     await page.waitForFunction(allUpgraded, null, { timeout: 600_000, polling: 500 });
-    await settle(page);
+    await page.evaluate(settleInPage, QUIET_MS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const domElements = await page.evaluate(countElements);
     const heap = await heapAfterGc(cdp);
-    return {
-      firstCardsMs: paintedAt - responseAt,
-      domElements,
-      heapBytes: heap,
-      listHeapBytes: heap - before,
-    };
+    return { firstCardsMs: ms, domElements, heapBytes: heap, listHeapBytes: heap - before };
   } finally {
     await context.close();
   }
@@ -372,13 +704,16 @@ async function measureOnce(browser, base, body, firstId, kind) {
 /** @param {number[]} values */
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** @param {number} ms */
+const tenth = (ms) => Math.round(ms * 10) / 10;
+
 /**
  * @param {Measured[]} results
  * @returns {Figures}
  */
 function medians(results) {
   return {
-    firstCardsMs: Math.round(median(results.map((r) => r.firstCardsMs)) * 10) / 10,
+    firstCardsMs: tenth(median(results.map((r) => r.firstCardsMs))),
     domElements: median(results.map((r) => r.domElements)),
     heapBytes: median(results.map((r) => r.heapBytes)),
     listHeapBytes: median(results.map((r) => r.listHeapBytes)),
@@ -388,27 +723,23 @@ function medians(results) {
 }
 
 /**
- * Measures the same list on each of `bases` in turns, the order alternating from run to run, so a
- * change in the machine's load falls on all of them alike.
- * @param {Browser} browser
- * @param {string[]} bases
- * @param {ReturnType<typeof bookings>} data
- * @param {Kind} kind
+ * Measures with `once` on each of `targets` in turns, the order alternating from run to run, so
+ * a change in the machine's load falls on all of them alike.
+ * @template T, R
+ * @param {T[]} targets
  * @param {number} runs
- * @returns {Promise<Figures[]>}
+ * @param {(target: T) => Promise<R>} once
+ * @returns {Promise<R[][]>}
  */
-async function measure(browser, bases, data, kind, runs) {
-  const body = JSON.stringify({ error: false, data });
-  const firstId = String(data[0].ID);
-  /** @type {Measured[][]} */
-  const results = bases.map(() => []);
+async function inTurns(targets, runs, once) {
+  /** @type {R[][]} */
+  const results = targets.map(() => []);
   for (let i = 0; i < runs; i++) {
-    const order = bases.map((_, b) => b);
+    const order = targets.map((_, t) => t);
     if (i % 2 === 1) order.reverse();
-    for (const b of order)
-      results[b].push(await measureOnce(browser, bases[b], body, firstId, kind));
+    for (const t of order) results[t].push(await once(targets[t]));
   }
-  return results.map(medians);
+  return results;
 }
 
 /** @param {Row[]} rows */
@@ -417,11 +748,15 @@ function printTable(rows) {
   const mb = (bytes) => (bytes / 1_048_576).toFixed(1);
   /** @param {number} a @param {number} b */
   const ratio = (a, b) => (b > 0 ? (a / b).toFixed(3) : '-');
+  /** @param {number | undefined} ms */
+  const ms = (ms) => (ms === undefined ? '-' : ms.toFixed(1));
   const header = [
     'bookings',
     'first cards ms ours',
     'naive',
     'ours/naive',
+    "with the test tool's inspector: ours",
+    'naive',
     'DOM elements ours',
     'naive',
     'ours/naive',
@@ -432,11 +767,13 @@ function printTable(rows) {
     'naive',
     'ours/naive',
   ];
-  const lines = rows.map(({ size, ours, naive }) => [
+  const lines = rows.map(({ size, ours, naive, inspector }) => [
     size.toLocaleString('en-US'),
-    ours.firstCardsMs.toFixed(1),
-    naive.firstCardsMs.toFixed(1),
+    ms(ours.firstCardsMs),
+    ms(naive.firstCardsMs),
     ratio(ours.firstCardsMs, naive.firstCardsMs),
+    ms(inspector?.ours),
+    ms(inspector?.naive),
     String(ours.domElements),
     String(naive.domElements),
     ratio(ours.domElements, naive.domElements),
@@ -447,10 +784,35 @@ function printTable(rows) {
     mb(naive.listHeapBytes),
     ratio(ours.listHeapBytes, naive.listHeapBytes),
   ]);
+  printAligned(
+    `Ticket lists, phone viewport, CPU slowed down ${CPU_SLOWDOWN}x (median of runs; no ` +
+      `network inspector unless the column says so)`,
+    header,
+    lines,
+  );
+  printAligned(
+    'First cards ms: the floor (no framework: parse the answer, fill one card) beside ours',
+    ['bookings', 'floor, fetch', 'floor, XMLHttpRequest', 'ours', 'ours less the lower floor'],
+    rows.map(({ size, ours, floor }) => [
+      size.toLocaleString('en-US'),
+      ms(floor.fetch),
+      ms(floor.xhr),
+      ms(ours.firstCardsMs),
+      ms(ours.firstCardsMs - Math.min(floor.fetch, floor.xhr)),
+    ]),
+  );
+}
+
+/**
+ * @param {string} title
+ * @param {string[]} header
+ * @param {string[][]} lines
+ */
+function printAligned(title, header, lines) {
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
   /** @param {string[]} cells */
   const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
-  console.log(`\nTicket lists, phone viewport, CPU slowed down ${CPU_SLOWDOWN}x (median of runs)`);
+  console.log(`\n${title}`);
   console.log(format(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const line of lines) console.log(format(line));
@@ -497,39 +859,88 @@ function checkTargets(row) {
  * @param {{ root: string, chromium: string }} options
  */
 export async function run({ root, chromium }) {
-  /** @param {string} build */
-  const serve = async (build) => {
-    // `ng build --output-path=X` puts the start page under X/browser.
-    const dir = existsSync(join(build, 'browser', 'index.html')) ? join(build, 'browser') : build;
-    const server = await serveBuild({ root: dir, port: 0 });
-    const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-    return { server, base: `http://127.0.0.1:${port}` };
-  };
-  const servers = [await serve(root)];
-  for (const build of BASELINES) servers.push(await serve(build));
-  const bases = servers.map((s) => s.base);
-  const browser = await playwright.launch({
-    executablePath: chromium,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const backend = await startBackend();
+  /** @type {Site[]} */
+  const sites = [];
+  /** @type {PipeBrowser | null} */
+  let piped = null;
+  /** @type {Browser | null} */
+  let tool = null;
   /** @type {Row[]} */
   const rows = [];
   try {
+    for (const build of [root, ...BASELINES]) sites.push(await serveSite(build, backend));
+    piped = await launchPipeBrowser(chromium);
+    const browser = piped;
+    if (INSPECTOR) {
+      tool = await playwright.launch({
+        executablePath: chromium,
+        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      });
+    }
     for (const size of SIZES) {
       const data = bookings(size);
-      const [ours, ...baselines] = await measure(browser, bases, data, 'ours', RUNS);
+      const body = JSON.stringify({ error: false, data });
+      const firstId = String(data[0].ID);
       // The naive list at 10,000 takes minutes per run at this slow-down; one run is telling.
-      const [naive] = await measure(browser, [bases[0]], data, 'naive', size >= 10_000 ? 1 : RUNS);
-      rows.push({ size, ours, naive, baselines });
+      const naiveRuns = size >= 10_000 ? 1 : RUNS;
+      const [ours, ...baselines] = (
+        await inTurns(sites, RUNS, (site) =>
+          measurePiped(browser, site, backend, body, firstId, 'ours'),
+        )
+      ).map(medians);
+      const [[naive]] = (
+        await inTurns([sites[0]], naiveRuns, (site) =>
+          measurePiped(browser, site, backend, body, firstId, 'naive'),
+        )
+      ).map((results) => [medians(results)]);
+      const [fetchFloor, xhrFloor] = (
+        await inTurns(/** @type {Via[]} */ (['fetch', 'xhr']), RUNS, (via) =>
+          measureFloor(browser, sites[0], backend, body, firstId, via),
+        )
+      ).map((each) => tenth(median(each)));
+      /** @type {InspectorFigures | null} */
+      let inspector = null;
+      if (tool) {
+        const withTool = tool;
+        /** @param {Kind} kind @param {number} runs */
+        const old = async (kind, runs) =>
+          medians(
+            (
+              await inTurns([sites[0].base], runs, (base) =>
+                measureWithInspector(withTool, base, body, firstId, kind),
+              )
+            )[0],
+          ).firstCardsMs;
+        inspector = { ours: await old('ours', RUNS), naive: await old('naive', naiveRuns) };
+      }
+      rows.push({
+        size,
+        ours,
+        naive,
+        baselines,
+        inspector,
+        floor: { fetch: fetchFloor, xhr: xhrFloor },
+      });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
-          `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements` +
+          `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements; ` +
+          `floor ${fetchFloor} (fetch) / ${xhrFloor} (XMLHttpRequest) ms` +
+          (inspector ? `; with the inspector ${inspector.ours} / ${inspector.naive} ms` : '') +
           baselines.map((other) => `; baseline ${other.firstCardsMs} ms`).join(''),
       );
     }
+    if (TRACE) {
+      const size = SIZES[SIZES.length - 1];
+      const data = bookings(size);
+      const body = JSON.stringify({ error: false, data });
+      await measurePiped(browser, sites[0], backend, body, String(data[0].ID), 'ours', TRACE);
+    }
   } finally {
-    await browser.close();
-    for (const { server } of servers) await new Promise((resolve) => server.close(resolve));
+    await tool?.close();
+    await piped?.close();
+    for (const site of sites) await site.close();
+    await backend.close();
   }
   printTable(rows);
   BASELINES.forEach((build, b) => printBaseline(rows, build, b));
@@ -539,10 +950,13 @@ export async function run({ root, chromium }) {
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
-    sizes: rows.map(({ size, ours, naive, baselines }) => ({
+    method: 'own browser over the DevTools pipe, no network inspector',
+    sizes: rows.map(({ size, ours, naive, baselines, inspector, floor }) => ({
       bookings: size,
       ours,
       naive,
+      floor,
+      ...(inspector ? { withTestToolInspector: inspector } : {}),
       ...(baselines.length > 0 ? { baselines } : {}),
       ratio: {
         firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
