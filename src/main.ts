@@ -1,6 +1,8 @@
-import { platformBrowser } from '@angular/platform-browser';
+import { importProvidersFrom } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { AppComponent } from './app/app.component';
 import { AppModule } from './app/app.module';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err: unknown) => console.error('[error-log]', 'Start-up failed', err));
+bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] }).catch(
+  (err: unknown) => console.error('[error-log]', 'Start-up failed', err),
+);

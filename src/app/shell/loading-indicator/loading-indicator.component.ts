@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoadingService } from '../loading.service';
+import { ShellUiModule } from '../../shared/shell-ui.module';
 
 /**
  * Full-screen blocker drawn by the app itself rather than a toolkit overlay, so
@@ -7,7 +8,7 @@ import { LoadingService } from '../loading.service';
  */
 @Component({
   selector: 'app-loading-indicator',
-  standalone: false,
+  imports: [ShellUiModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './loading-indicator.component.html',
   styleUrl: './loading-indicator.component.scss',
