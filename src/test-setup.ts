@@ -17,7 +17,7 @@ if (!window.matchMedia) {
   });
 }
 
-// Unit tests answer every request through Angular's HTTP testing backend. A request that would
+// Unit tests answer every request through the wire double. A request that would
 // leave the process (and reach whatever listens on this machine) is refused and fails its test.
 declare global {
   /** Addresses a unit test tried to reach; a test that leaves one here fails. */
@@ -28,7 +28,9 @@ globalThis.networkAttempts = [];
 function refuse(kind: string, address: unknown): Error {
   const text = `${kind} ${String(address)}`;
   globalThis.networkAttempts.push(text);
-  return new Error(`Unit tests reach no network (${text}); answer it with HttpTestingController`);
+  return new Error(
+    `Unit tests reach no network (${text}); answer it with the wire double (src/testing/wire-double.ts)`,
+  );
 }
 
 globalThis.fetch = async (input: RequestInfo | URL) => {

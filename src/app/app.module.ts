@@ -1,4 +1,3 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ErrorHandler,
   NgModule,
@@ -14,11 +13,6 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { ShellUiModule } from './shared/shell-ui.module';
 import { AppErrorHandler } from './shell/app-error-handler';
-import {
-  loadingInterceptor,
-  settingsCheckInterceptor,
-  timeoutInterceptor,
-} from './shell/interceptors';
 import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
 import { provideOverlayPreloading } from './shell/overlay-preload';
 import { SettingsService } from './shell/settings.service';
@@ -35,12 +29,6 @@ import { LocalStore } from './store/local-store.service';
     provideOverlayPreloading(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: ErrorHandler, useClass: AppErrorHandler },
-    // The settings check runs first, so a refused request never shows the indicator. The
-    // browser's own request object, not fetch: it hands over a long answer's text at once,
-    // where the fetch backend reads and joins it piece by piece before the list can be drawn.
-    provideHttpClient(
-      withInterceptors([settingsCheckInterceptor, loadingInterceptor, timeoutInterceptor]),
-    ),
     // Settings and the persisted store are in memory before the first screen exists.
     provideAppInitializer(() =>
       Promise.all([inject(SettingsService).load(), inject(LocalStore).init()]),

@@ -1,11 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { DebugLog, ErrorLog } from '../shell/logs';
-import { settingsCheckInterceptor } from '../shell/interceptors';
 import { SettingsService, parseSettings } from '../shell/settings.service';
 import { ToastService } from '../shell/toast.service';
+import { WireDouble, provideWireDouble } from '../../testing/wire-double';
 import { BackendService, RequestFailed, classify } from './backend.service';
 
 const BASE = 'https://api.example.test';
@@ -16,8 +14,7 @@ function setup(baseUrl: unknown = BASE) {
   TestBed.configureTestingModule({
     providers: [
       { provide: ToastService, useValue: { show: (m: string) => toasts.push(m) } },
-      provideHttpClient(withInterceptors([settingsCheckInterceptor])),
-      provideHttpClientTesting(),
+      provideWireDouble(),
       {
         provide: ErrorLog,
         useValue: { write: (c: string, e?: unknown) => errors.push(`${c} ${String(e)}`) },
@@ -31,7 +28,7 @@ function setup(baseUrl: unknown = BASE) {
   });
   return {
     backend: TestBed.inject(BackendService),
-    http: TestBed.inject(HttpTestingController),
+    wire: TestBed.inject(WireDouble),
     errors,
     toasts,
   };
@@ -59,7 +56,7 @@ function run<T>(call: Observable<T>) {
 }
 
 describe('BackendService wire format', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(WireDouble).verify());
 
   it.each([
     [
@@ -112,27 +109,27 @@ describe('BackendService wire format', () => {
       '{"EmployeeID":"1","username":null,"start_counter":0}',
     ],
   ] as const)('%s sends the exact body %#', (endpoint, call, body) => {
-    const { backend, http } = setup();
+    const { backend, wire } = setup();
     run(call(backend));
-    const req = http.expectOne(`${BASE}/api/${endpoint}.php`);
+    const req = wire.expectOne(`${BASE}/api/${endpoint}.php`);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe(body);
-    expect(req.request.headers.get('content-type')).toBe('application/json');
-    expect(req.request.withCredentials).toBe(false);
-    expect(req.request.credentials).toBe('omit');
-    expect([...req.request.headers.keys()].map((k) => k.toLowerCase())).toEqual(['content-type']);
+    expect(req.request.headers).toEqual({
+      'Content-Type': 'application/json',
+      Accept: 'application/json, text/plain, */*',
+    });
     req.flush('{"data":[]}');
   });
 
   it('strips a trailing slash from the base address', () => {
-    const { backend, http } = setup(`${BASE}/`);
+    const { backend, wire } = setup(`${BASE}/`);
     run(backend.getBookings({ username: 'vendor' }));
-    http.expectOne(`${BASE}/api/get_bookings.php`).flush('');
+    wire.expectOne(`${BASE}/api/get_bookings.php`).flush('');
   });
 });
 
 describe('BackendService received or failed', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(WireDouble).verify());
 
   it.each([
     ['empty body', 200, '', { received: null }],
@@ -145,9 +142,9 @@ describe('BackendService received or failed', () => {
     ['status 404 with HTML', 404, '<h1>Not found</h1>', { failed: 'status 404' }],
     ['status 302', 302, '', { failed: 'status 302' }],
   ])('%s', async (_name, status, body, expected) => {
-    const { backend, http, errors } = setup();
+    const { backend, wire, errors } = setup();
     const call = run(backend.login({ username: 'u', password: 'p' }));
-    http.expectOne(`${BASE}/api/login.php`).flush(body, { status, statusText: 'x' });
+    wire.expectOne(`${BASE}/api/login.php`).flush(body, status);
     if ('received' in expected) {
       expect(call.values).toEqual([expected.received]);
       expect(errors).toEqual([]);
@@ -166,9 +163,9 @@ describe('BackendService received or failed', () => {
   ])(
     'a failed read is logged once, %s to the vendor, and completes without a value',
     (_name, options, shown) => {
-      const { backend, http, errors, toasts } = setup();
+      const { backend, wire, errors, toasts } = setup();
       const call = run(backend.getBookings({ username: 'vendor' }, options));
-      http.expectOne(`${BASE}/api/get_bookings.php`).error(new ProgressEvent('error'));
+      wire.expectOne(`${BASE}/api/get_bookings.php`).fail();
       expect(call.values).toEqual([]);
       expect(call.error).toBeUndefined();
       expect(call.completed).toBe(true);
@@ -178,11 +175,11 @@ describe('BackendService received or failed', () => {
   );
 
   it('a received read is no failure, whatever its error says', () => {
-    const { backend, http, errors, toasts } = setup();
+    const { backend, wire, errors, toasts } = setup();
     const call = run(
       backend.getEmployeeInfo({ EmployeeID: '1', username: null, start_counter: 0 }),
     );
-    http.expectOne(`${BASE}/api/get_employee_info.php`).flush('{"error":true,"data":{"Name":"A"}}');
+    wire.expectOne(`${BASE}/api/get_employee_info.php`).flush('{"error":true,"data":{"Name":"A"}}');
     expect(call.values).toEqual([{ error: true, data: { Name: 'A' } }]);
     expect([errors, toasts]).toEqual([[], []]);
   });
@@ -204,9 +201,9 @@ describe('BackendService received or failed', () => {
       ['an empty body', '', false],
       ['JSON that is not an object', '[true]', false],
     ])('answered with %s', (_case, body, isRefused) => {
-      const { backend, http, errors, toasts } = setup();
+      const { backend, wire, errors, toasts } = setup();
       const outcome = run(call(backend));
-      http.expectOne(`${BASE}/api/${endpoint}.php`).flush(body);
+      wire.expectOne(`${BASE}/api/${endpoint}.php`).flush(body);
       expect(toasts).toEqual([]);
       if (isRefused) {
         expect(outcome.error).toBeInstanceOf(RequestFailed);
@@ -226,7 +223,7 @@ describe('BackendService received or failed', () => {
     ['another scheme', 'ftp://api.example.test'],
     ['plain http to the IPv6 loopback', 'http://[::1]:3000'],
   ])('sends nothing with %s, and says why', async (_name, base) => {
-    const { backend, http, errors } = setup(base);
+    const { backend, wire, errors } = setup(base);
     const call = run(
       backend.changeBookingStatus({
         BookingID: '',
@@ -235,7 +232,7 @@ describe('BackendService received or failed', () => {
         AssignedTo: '',
       }),
     );
-    http.expectNone(() => true);
+    wire.expectNone(() => true);
     expect(call.error).toBeInstanceOf(RequestFailed);
     expect(errors).toEqual([expect.stringMatching(/backend_base_url/)]);
   });
@@ -243,9 +240,9 @@ describe('BackendService received or failed', () => {
   it.each(['http://localhost:8100', 'http://127.0.0.1'])(
     'allows plain http on loopback %s',
     (base) => {
-      const { backend, http } = setup(base);
+      const { backend, wire } = setup(base);
       run(backend.getBookings({ username: null }));
-      http.expectOne(`${base}/api/get_bookings.php`).flush('');
+      wire.expectOne(`${base}/api/get_bookings.php`).flush('');
     },
   );
 });
@@ -253,14 +250,14 @@ describe('BackendService received or failed', () => {
 describe('BackendService debug log', () => {
   it('keeps a long response whole for the screen but short in the log', () => {
     const lines: string[] = [];
-    const { backend, http } = setup();
+    const { backend, wire } = setup();
     const debugLog = TestBed.inject(DebugLog);
     vi.spyOn(debugLog, 'write').mockImplementation((label: string, ...v: unknown[]) => {
       lines.push([label, ...v].join(' '));
     });
     const data = Array.from({ length: 300 }, (_, i) => ({ ID: i, Name: `Customer ${i}` }));
     const call = run(backend.getBookings({ username: 'admin' }));
-    http.expectOne(`${BASE}/api/get_bookings.php`).flush(JSON.stringify({ data }));
+    wire.expectOne(`${BASE}/api/get_bookings.php`).flush(JSON.stringify({ data }));
     expect(call.values).toEqual([{ data }]);
     const logged = lines.find((l) => l.startsWith('get_bookings response'))!;
     expect(logged.length).toBeLessThan(2100);

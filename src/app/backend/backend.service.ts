@@ -1,4 +1,3 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, throwError } from 'rxjs';
 import { DebugLog, ErrorLog } from '../shell/logs';
@@ -19,6 +18,7 @@ import {
   StatusListRequest,
   StatusReport,
 } from './records';
+import { NotAnswered, Transport } from './transport';
 import { isRecord } from './wire-text';
 
 /** What the vendor is told when a request ends without a received answer. */
@@ -52,7 +52,11 @@ export class RequestFailed extends Error {
   }
 }
 
-const JSON_HEADERS = new HttpHeaders({ 'Content-Type': 'application/json' });
+// The Accept value is the one the framework's client used to send.
+const JSON_HEADERS = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json, text/plain, */*',
+};
 
 /** Why a response does not count as received, or null when it does. */
 export function classify(status: number, body: string | null): string | null {
@@ -81,14 +85,7 @@ export function debugText(body: string): string {
 }
 
 function describeFailure(err: unknown): string {
-  if (err instanceof RequestFailed) return err.reason;
-  if (err instanceof HttpErrorResponse) {
-    if (err.status === 0) {
-      return typeof err.error === 'string' ? err.error : 'no connection';
-    }
-    return `status ${err.status}`;
-  }
-  if (err instanceof Error && err.name === 'TimeoutError') return 'no answer before the time-out';
+  if (err instanceof RequestFailed || err instanceof NotAnswered) return err.reason;
   return err instanceof Error ? err.message : String(err);
 }
 
@@ -109,7 +106,7 @@ function refused(value: unknown): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class BackendService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(Transport);
   private readonly settings = inject(SettingsService);
   private readonly debugLog = inject(DebugLog);
   private readonly errorLog = inject(ErrorLog);
@@ -187,19 +184,13 @@ export class BackendService {
   ): Observable<Received<T>> {
     const text = JSON.stringify(body);
     if (logBody) this.debugLog.write(`${endpoint} request`, text);
-    return this.http
-      .post(this.address(endpoint), text, {
-        headers: JSON_HEADERS,
-        observe: 'response',
-        responseType: 'text',
-        withCredentials: false,
-        credentials: 'omit',
-      })
+    return this.transport
+      .send({ method: 'POST', url: this.address(endpoint), headers: JSON_HEADERS, body: text })
       .pipe(
-        map((response: HttpResponse<string>) => {
-          const { value, reason } = receive(response.status, response.body);
+        map((answer) => {
+          const { value, reason } = receive(answer.status, answer.text);
           if (reason) throw new RequestFailed(endpoint, reason);
-          this.debugLog.write(`${endpoint} response`, debugText(response.body ?? ''));
+          this.debugLog.write(`${endpoint} response`, debugText(answer.text));
           if (refusable && refused(value)) {
             throw new RequestFailed(endpoint, 'the backend answered error true');
           }

@@ -1,12 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { WireDouble, provideWireDouble } from '../../testing/wire-double';
+import { SettingsService } from '../shell/settings.service';
 import { DebugLog, ErrorLog } from '../shell/logs';
 import { LocalStore } from '../store/local-store.service';
 import { InformationPage } from './information.page';
 import { InformationPageModule } from './information.module';
 
-const ADDRESS = '/api/get_employee_info.php';
+const BASE = 'https://api.example.test';
+const ADDRESS = `${BASE}/api/get_employee_info.php`;
 
 function setup() {
   const errors: string[] = [];
@@ -14,21 +15,24 @@ function setup() {
   TestBed.configureTestingModule({
     imports: [InformationPageModule],
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      provideWireDouble(),
+      {
+        provide: SettingsService,
+        useValue: { backendBaseUrl: () => BASE, backendProblem: () => null },
+      },
       { provide: LocalStore, useValue: { read: (key: string) => (key === 'name' ? name : null) } },
       { provide: ErrorLog, useValue: { write: (c: string) => errors.push(c) } },
       { provide: DebugLog, useValue: { write: () => undefined } },
     ],
   });
   const fixture = TestBed.createComponent(InformationPage);
-  const http = TestBed.inject(HttpTestingController);
+  const wire = TestBed.inject(WireDouble);
   const text = (testId: string) =>
     (fixture.nativeElement as HTMLElement).querySelector(`[data-testid=${testId}]`)?.textContent;
   return {
     fixture,
     page: fixture.componentInstance,
-    http,
+    wire,
     errors,
     text,
     setName: (value: string | null) => (name = value),
@@ -36,10 +40,10 @@ function setup() {
 }
 
 describe('InformationPage', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => TestBed.inject(WireDouble).verify());
 
   it('reads the name from the store again for every request', () => {
-    const { fixture, page, http, setName } = setup();
+    const { fixture, page, wire, setName } = setup();
     setName('Asha');
     fixture.detectChanges(); // creation
     setName(null);
@@ -47,7 +51,7 @@ describe('InformationPage', () => {
     setName('Ravi');
     page.runHttp();
 
-    const bodies = http.match(ADDRESS).map((r) => r.request.body as string);
+    const bodies = wire.match(ADDRESS).map((r) => r.request.body);
     expect(bodies).toEqual([
       '{"EmployeeID":"1","username":"Asha","start_counter":0}',
       '{"EmployeeID":"1","username":null,"start_counter":0}',
@@ -57,11 +61,11 @@ describe('InformationPage', () => {
   });
 
   it('shows each answer as it arrives and keeps the record through unusable ones', () => {
-    const { fixture, page, http, errors, text } = setup();
+    const { fixture, page, wire, errors, text } = setup();
     fixture.detectChanges();
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    const [first, second, third] = http.match(ADDRESS);
+    const [first, second, third] = wire.match(ADDRESS);
 
     second.flush(JSON.stringify({ error: true, data: { Name: 'Second', Email: '' } }));
     fixture.detectChanges();

@@ -1,14 +1,16 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
+  ElementRef,
   computed,
+  inject,
   input,
   model,
   output,
   signal,
   viewChild,
 } from '@angular/core';
-import type { IonPopover } from '@ionic/angular/ion-popover';
 
 /**
  * A pop-over select whose open list follows its options as they change. The
@@ -43,7 +45,10 @@ export class LiveSelectComponent {
 
   /** What the pop-over last reported: from the start of its opening until it has closed. */
   protected readonly isOpen = signal(false);
-  private readonly popover = viewChild.required<IonPopover>('popover');
+  /** Whether the pop-over's content is drawn: from when it asks for it until it has closed. */
+  protected readonly mounted = signal(false);
+  private readonly popover = viewChild.required<ElementRef<HTMLIonPopoverElement>>('popover');
+  private readonly changes = inject(ChangeDetectorRef);
   /** Escape pressed while the pop-over was still opening, before it listens for it. */
   private closeWhenOpened = false;
   private opening$: Promise<void> | null = null;
@@ -64,7 +69,7 @@ export class LiveSelectComponent {
     this.opening.emit();
     this.closeWhenOpened = false;
     const opened = this.popover()
-      .present(event)
+      .nativeElement.present(event)
       .then(() => {
         if (this.opening$ === opened) this.opening$ = null;
         if (this.closeWhenOpened) this.close();
@@ -85,11 +90,17 @@ export class LiveSelectComponent {
 
   protected close(): void {
     this.closeWhenOpened = false;
-    void this.popover().dismiss();
+    void this.popover().nativeElement.dismiss();
   }
 
   protected escape(): void {
     if (this.opening$) this.closeWhenOpened = true;
+  }
+
+  /** The pop-over measures its content right after asking for it: it is drawn at once. */
+  protected mount(): void {
+    this.mounted.set(true);
+    this.changes.detectChanges();
   }
 
   protected opened(): void {
@@ -97,6 +108,8 @@ export class LiveSelectComponent {
   }
 
   protected closed(): void {
+    this.mounted.set(false);
+    this.changes.detectChanges();
     this.isOpen.set(false);
   }
 }
