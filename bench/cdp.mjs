@@ -274,8 +274,9 @@ export class PipePage {
   }
 
   /**
-   * Records a performance trace (timeline, frames, a sampled CPU profile) around `work`, and
-   * returns its events.
+   * Records a performance trace (timeline and frames) around `work`, and returns its events.
+   * Without V8's sampling profiler: under the CPU slow-down it folds the page's tasks into one
+   * long pause.
    * @param {() => Promise<void>} work
    * @returns {Promise<unknown[]>}
    */
@@ -287,7 +288,6 @@ export class PipePage {
           'devtools.timeline',
           'disabled-by-default-devtools.timeline',
           'disabled-by-default-devtools.timeline.frame',
-          'disabled-by-default-v8.cpu_profiler',
           'v8.execute',
           'blink.user_timing',
           'loading',

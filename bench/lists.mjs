@@ -553,13 +553,16 @@ async function measurePiped(browser, site, backend, body, firstId, kind, tracePa
       }
       await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 300_000 });
     };
+    /** @type {TraceEvent[]} */
+    let events = [];
     if (tracePath) {
-      writeFileSync(tracePath, JSON.stringify(await page.trace(timed)));
-      console.log(`  trace written to ${tracePath}`);
+      events = /** @type {TraceEvent[]} */ (await page.trace(timed));
+      writeFileSync(tracePath, JSON.stringify(events));
     } else {
       await timed();
     }
     const ms = firstCardsMs(await page.evaluate(probeTimes));
+    if (tracePath) printTrace(events, ms, tracePath);
     await page.waitFor(allUpgraded, [], { pollMs: 500, timeoutMs: 600_000 });
     await page.evaluate(settleInPage, QUIET_MS);
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -617,6 +620,94 @@ async function heapAfterGc(cdp) {
   const used = metrics.find((m) => m.name === 'JSHeapUsedSize');
   if (!used) throw new Error('no JSHeapUsedSize in the performance metrics');
   return used.value;
+}
+
+/**
+ * @typedef {{ name: string, ph: string, ts: number, dur?: number, pid: number, tid: number,
+ *   args?: { name?: string, data?: { decodedBodyLength?: number, finishTime?: number } } }} TraceEvent
+ */
+
+// What the page's main thread did from the answer's end to the first card's paint: each task of
+// a millisecond or more, with the steps inside it that tell script, framework and rendering apart.
+const TRACE_STEPS = new Set([
+  'XHRLoad',
+  'XHRReadyStateChange',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'FunctionCall',
+  'MinorGC',
+  'MajorGC',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+]);
+
+const NESTED_STEPS = new Set(['MinorGC', 'MajorGC', 'UpdateLayoutTree', 'Layout', 'RunMicrotasks']);
+
+/**
+ * @param {TraceEvent[]} events
+ * @param {number} firstMs the run's first-cards figure
+ * @param {string} path
+ */
+function printTrace(events, firstMs, path) {
+  /** @type {Map<string, number>} */
+  const perThread = new Map();
+  for (const e of events)
+    perThread.set(`${e.pid}:${e.tid}`, (perThread.get(`${e.pid}:${e.tid}`) ?? 0) + 1);
+  const main = events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`)
+    .sort((a, b) => (perThread.get(b) ?? 0) - (perThread.get(a) ?? 0))[0];
+  // The list's answer is by far the largest body in the window.
+  const finish = events
+    .filter((e) => e.name === 'ResourceFinish')
+    .sort(
+      (a, b) => (b.args?.data?.decodedBodyLength ?? 0) - (a.args?.data?.decodedBodyLength ?? 0),
+    )[0];
+  const finishTime = finish?.args?.data?.finishTime;
+  if (!main || finishTime === undefined) {
+    console.log(`  trace written to ${path}; no main thread or answer found in it`);
+    return;
+  }
+  const start = finishTime * 1e6;
+  const end = start + firstMs * 1000;
+  /** @param {number} ts */
+  const at = (ts) => ((ts - start) / 1000).toFixed(1);
+  const spans = events.filter(
+    (e) =>
+      `${e.pid}:${e.tid}` === main &&
+      e.ph === 'X' &&
+      e.dur !== undefined &&
+      e.ts < end &&
+      e.ts + e.dur > start,
+  );
+  spans.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  console.log(
+    `  trace written to ${path}; main thread from the answer's end (0) to the paint (${firstMs.toFixed(1)} ms):`,
+  );
+  for (const task of spans.filter((e) => e.name === 'ThreadControllerImpl::RunTask')) {
+    const dur = task.dur ?? 0;
+    if (dur < 1000) continue;
+    console.log(`    task at ${at(task.ts)} ms, ${(dur / 1000).toFixed(1)} ms`);
+    /** @type {number[]} ends of the steps shown around the current one */
+    const open = [];
+    for (const step of spans) {
+      const stepDur = step.dur ?? 0;
+      const inside = step.ts >= task.ts && step.ts + stepDur <= task.ts + dur;
+      if (!inside || !TRACE_STEPS.has(step.name) || stepDur < 500) continue;
+      while (open.length > 0 && open[open.length - 1] <= step.ts) open.pop();
+      // One level inside a step: collections and forced style or layout, not every call.
+      if (open.length > 1 || (open.length === 1 && !NESTED_STEPS.has(step.name))) continue;
+      open.push(step.ts + stepDur);
+      const indent = '  '.repeat(open.length + 2);
+      console.log(`${indent}${step.name} at ${at(step.ts)} ms, ${(stepDur / 1000).toFixed(1)} ms`);
+    }
+  }
 }
 
 /**
