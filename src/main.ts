@@ -1,8 +1,6 @@
-import { importProvidersFrom } from '@angular/core';
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
+import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 
-bootstrapApplication(AppComponent, { providers: [importProvidersFrom(AppModule)] }).catch(
-  (err: unknown) => console.error('[error-log]', 'Start-up failed', err),
-);
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((err: unknown) => console.error('[error-log]', 'Start-up failed', err));

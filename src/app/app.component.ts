@@ -9,15 +9,13 @@ import {
 } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FirstScreen } from './shell/first-screen';
-import { ShellUiModule } from './shared/shell-ui.module';
-import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
 import { ErrorLog } from './shell/logs';
 import { NativeShell } from './shell/native-shell';
 import { NavigationLog } from './shell/navigation-log.service';
 
 @Component({
   selector: 'app-root',
-  imports: [ShellUiModule, LoadingIndicatorComponent],
+  standalone: false,
   templateUrl: './app.component.html',
 })
 export class AppComponent {

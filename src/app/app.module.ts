@@ -5,23 +5,23 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
+import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { ShellUiModule } from './shared/shell-ui.module';
 import { AppErrorHandler } from './shell/app-error-handler';
+import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
 import { provideOverlayPreloading } from './shell/overlay-preload';
 import { SettingsService } from './shell/settings.service';
 import { provideToolkit } from './shell/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
-/**
- * The application's providers and its routes. The root component is standalone and started
- * with these (`main.ts`): started from a module, the browser module would also bring the
- * framework's testability hooks for end-to-end tools, which nothing here uses, into the start.
- */
 @NgModule({
-  imports: [AppRoutingModule],
+  declarations: [AppComponent, LoadingIndicatorComponent],
+  imports: [BrowserModule, ShellUiModule, AppRoutingModule],
   providers: [
     // Screens keep their state in signals; no zone library has to load before the first screen.
     provideZonelessChangeDetection(),
@@ -34,5 +34,6 @@ import { LocalStore } from './store/local-store.service';
       Promise.all([inject(SettingsService).load(), inject(LocalStore).init()]),
     ),
   ],
+  bootstrap: [AppComponent],
 })
 export class AppModule {}

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { LoadingService } from '../loading.service';
-import { ShellUiModule } from '../../shared/shell-ui.module';
 
 /**
  * Full-screen blocker drawn by the app itself rather than a toolkit overlay, so
@@ -8,7 +7,7 @@ import { ShellUiModule } from '../../shared/shell-ui.module';
  */
 @Component({
   selector: 'app-loading-indicator',
-  imports: [ShellUiModule],
+  standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './loading-indicator.component.html',
   styleUrl: './loading-indicator.component.scss',
