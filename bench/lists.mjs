@@ -24,11 +24,11 @@
 // this one in the same turns. BENCH_LISTS_TRACE=<file.json> records a performance trace of one
 // more run of ours at the largest size (slower than the measured ones; not a figure).
 import { chromium as playwright, devices } from '@playwright/test';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
-import { join } from 'node:path';
 import { serveBuild } from '../server/serve-build.mjs';
 import { launchPipeBrowser } from './cdp.mjs';
+import { median, printAligned, webRoot } from './startup.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
 /** @typedef {import('@playwright/test').Page} Page */
@@ -461,9 +461,7 @@ async function startBackend() {
  * @returns {Promise<Site>}
  */
 async function serveSite(build, backend) {
-  // `ng build --output-path=X` puts the start page under X/browser.
-  const dir = existsSync(join(build, 'browser', 'index.html')) ? join(build, 'browser') : build;
-  const upstream = await serveBuild({ root: dir, port: 0 });
+  const upstream = await serveBuild({ root: webRoot(build), port: 0 });
   const upstreamPort = /** @type {import('node:net').AddressInfo} */ (upstream.address()).port;
   const settings = JSON.stringify({ backend_base_url: backend.url });
   const front = createServer((req, res) => {
@@ -792,9 +790,6 @@ async function measureWithInspector(browser, base, body, firstId, kind) {
   }
 }
 
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** @param {number} ms */
 const tenth = (ms) => Math.round(ms * 10) / 10;
 
@@ -892,21 +887,6 @@ function printTable(rows) {
       ms(ours.firstCardsMs - Math.min(floor.fetch, floor.xhr)),
     ]),
   );
-}
-
-/**
- * @param {string} title
- * @param {string[]} header
- * @param {string[][]} lines
- */
-function printAligned(title, header, lines) {
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  /** @param {string[]} cells */
-  const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
-  console.log(`\n${title}`);
-  console.log(format(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const line of lines) console.log(format(line));
 }
 
 /**

@@ -8,9 +8,8 @@
 // optimised machine code is shown apart, since it keeps growing for hundreds of cycles as
 // functions called a few times per cycle become hot enough for the optimising compilers.
 import { chromium as playwright, devices } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { serveBuild } from '../server/serve-build.mjs';
+import { printAligned, webRoot } from './startup.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
 /** @typedef {import('@playwright/test').CDPSession} CDPSession */
@@ -361,25 +360,19 @@ function printTable(samples, baseline) {
   ];
   const header = columns.map(([title]) => title);
   const lines = samples.map((s) => columns.map(([, cell]) => cell(s)));
-  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
-  /** @param {string[]} cells */
-  const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
-  console.log(
-    `\nSoak: booking details and vendor profile opened and left once per cycle ` +
+  printAligned(
+    `Soak: booking details and vendor profile opened and left once per cycle ` +
       `(heap after garbage collection; growth against cycle ${baseline.cycles}; the app's heap ` +
       `is the JS heap less the bench's own code)` +
       (JS_FLAGS ? `\nDIAGNOSTIC RUN with V8 flags ${JS_FLAGS}: not the goal's figure` : ''),
+    header,
+    lines,
   );
-  console.log(format(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
-  for (const line of lines) console.log(format(line));
 }
 
 /** @param {{ root: string, chromium: string }} options */
 export async function run({ root, chromium }) {
-  // `ng build --output-path=X` puts the start page under X/browser.
-  const dir = existsSync(join(root, 'browser', 'index.html')) ? join(root, 'browser') : root;
-  const server = await serveBuild({ root: dir, port: 0 });
+  const server = await serveBuild({ root: webRoot(root), port: 0 });
   const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   const browser = await playwright.launch({
     executablePath: chromium,

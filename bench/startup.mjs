@@ -440,6 +440,22 @@ export function webRoot(root) {
   throw new Error(`No index.html in ${root} or ${root}/browser: build first.`);
 }
 
+/**
+ * A titled table with right-aligned columns, as every bench prints its figures.
+ * @param {string} title
+ * @param {string[]} header
+ * @param {string[][]} lines
+ */
+export function printAligned(title, header, lines) {
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)));
+  /** @param {string[]} cells */
+  const format = (cells) => cells.map((c, i) => c.padStart(widths[i])).join(' | ');
+  console.log(`\n${title}`);
+  console.log(format(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const line of lines) console.log(format(line));
+}
+
 /** @typedef {Awaited<ReturnType<typeof measureOnce>>} Measured */
 
 /**
