@@ -1,11 +1,14 @@
 // Builds the app (`npm run build`) when dist/app is missing or older than its sources,
-// so that `npm start` and the browser tests build only when they must.
+// so that `npm start` and the browser tests build only when they must. With `--dev` it also
+// keeps the development build in dist/dev current, for the browser check of the warnings the
+// framework prints in development mode only.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const DEFAULT_DIST = join(ROOT, 'dist/app');
+const DEV_DIST = join(ROOT, 'dist/dev');
 const SOURCES = [
   'src',
   'public',
@@ -26,7 +29,8 @@ function newestChange(path) {
 }
 
 export function buildIsCurrent(distDir = DEFAULT_DIST) {
-  const index = statSync(join(distDir, 'index.html'), { throwIfNoEntry: false });
+  const site = existsSync(join(distDir, 'browser')) ? join(distDir, 'browser') : distDir;
+  const index = statSync(join(site, 'index.html'), { throwIfNoEntry: false });
   if (!index) return false;
   return SOURCES.every((source) => newestChange(join(ROOT, source)) <= index.mtimeMs);
 }
@@ -45,4 +49,19 @@ export function ensureBuild() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) ensureBuild();
+export function ensureDevBuild() {
+  if (buildIsCurrent(DEV_DIST)) return;
+  console.log('Building the app for development (dist/dev) ...');
+  const args = ['ng', 'build', '--configuration', 'development', `--output-path=${DEV_DIST}`];
+  const shell = process.platform === 'win32';
+  const result = spawnSync('npx', args, { cwd: ROOT, stdio: 'inherit', shell });
+  if (result.status !== 0) {
+    console.error('The development build failed; see above.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  ensureBuild();
+  if (process.argv.includes('--dev')) ensureDevBuild();
+}

@@ -49,3 +49,20 @@ afterEach(() => {
   const attempts = globalThis.networkAttempts.splice(0);
   if (attempts.length > 0) throw new Error(`Reached for the network: ${attempts.join(', ')}`);
 });
+
+// The framework's own warnings (NG0956 and the like, printed in development mode only) point at
+// a fault in a template or its use; a test during which one is printed fails.
+const frameworkWarnings: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    const line = args.map(String).join(' ');
+    if (/\bNG0\d{3,4}\b/.test(line)) frameworkWarnings.push(line);
+    print(...args);
+  };
+}
+
+afterEach(() => {
+  const warnings = frameworkWarnings.splice(0);
+  if (warnings.length > 0) throw new Error(`Framework warnings: ${warnings.join('\n')}`);
+});

@@ -187,10 +187,14 @@ function watchedTexts(typed: { username: string[]; password: string[] }): string
   return [...texts];
 }
 
+/** A warning of the framework's own (NG0956 and the like). */
+export const FRAMEWORK_WARNING = /\bNG0\d{3,4}\b/;
+
 export const test = base.extend<{
   backend: ScriptedBackend;
   logs: PageLogs;
   credentialsGuard: void;
+  frameworkWarnings: void;
 }>({
   backend: async ({ page }, use) => {
     const backend = new ScriptedBackend();
@@ -243,6 +247,18 @@ export const test = base.extend<{
       };
       testInfo.annotations.push({ type: CREDENTIALS_CHECK, description: JSON.stringify(check) });
       expect(leaks, 'console lines holding a typed credential').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Runs for every test: the framework printed no warning of its own.
+  frameworkWarnings: [
+    async ({ page }, use) => {
+      const warnings: string[] = [];
+      page.on('console', (msg) => {
+        if (FRAMEWORK_WARNING.test(msg.text())) warnings.push(msg.text());
+      });
+      await use();
+      expect(warnings, 'framework warnings').toEqual([]);
     },
     { auto: true },
   ],

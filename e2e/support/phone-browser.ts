@@ -49,15 +49,15 @@ export function phoneBrowser(baseURL: string, look: Look = 'android'): Options {
   };
 }
 
-/** One project per look, so every test proves its behaviour in both. */
-export function phoneProjects(baseURL: string): Project[] {
+/** One project per look, so every test proves its behaviour in both; named after the look. */
+export function phoneProjects(baseURL: string, suffix = ''): Project[] {
   return (['android', 'ios'] as const).map((look) => ({
-    name: look,
+    name: look + suffix,
     use: phoneBrowser(baseURL, look),
   }));
 }
 
 /** The look the running test is shown in. */
 export function lookOf(testInfo: TestInfo): Look {
-  return testInfo.project.name === 'ios' ? 'ios' : 'android';
+  return testInfo.project.name.startsWith('ios') ? 'ios' : 'android';
 }

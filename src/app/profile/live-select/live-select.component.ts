@@ -1,16 +1,14 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
-  ElementRef,
   computed,
-  inject,
   input,
   model,
   output,
   signal,
   viewChild,
 } from '@angular/core';
+import { IonPopover } from '@ionic/angular/ion-popover';
 
 /**
  * A pop-over select whose open list follows its options as they change. The
@@ -45,13 +43,15 @@ export class LiveSelectComponent {
 
   /** What the pop-over last reported: from the start of its opening until it has closed. */
   protected readonly isOpen = signal(false);
-  /** Whether the pop-over's content is drawn: from when it asks for it until it has closed. */
-  protected readonly mounted = signal(false);
-  private readonly popover = viewChild.required<ElementRef<HTMLIonPopoverElement>>('popover');
-  private readonly changes = inject(ChangeDetectorRef);
+  private readonly popover = viewChild.required(IonPopover);
   /** Escape pressed while the pop-over was still opening, before it listens for it. */
   private closeWhenOpened = false;
   private opening$: Promise<void> | null = null;
+  private listKey = 0;
+  /** One entry per options list, keyed by its arrival, so each list gets a new radio group. */
+  protected readonly optionLists = computed(() => [
+    { key: ++this.listKey, options: this.options() },
+  ]);
   // The radio group hands out the tab stop only when its value changes, so options
   // that arrive while it is open would have none: "nothing chosen" is a new value
   // for every options list.
@@ -69,7 +69,7 @@ export class LiveSelectComponent {
     this.opening.emit();
     this.closeWhenOpened = false;
     const opened = this.popover()
-      .nativeElement.present(event)
+      .present(event)
       .then(() => {
         if (this.opening$ === opened) this.opening$ = null;
         if (this.closeWhenOpened) this.close();
@@ -90,17 +90,11 @@ export class LiveSelectComponent {
 
   protected close(): void {
     this.closeWhenOpened = false;
-    void this.popover().nativeElement.dismiss();
+    void this.popover().dismiss();
   }
 
   protected escape(): void {
     if (this.opening$) this.closeWhenOpened = true;
-  }
-
-  /** The pop-over measures its content right after asking for it: it is drawn at once. */
-  protected mount(): void {
-    this.mounted.set(true);
-    this.changes.detectChanges();
   }
 
   protected opened(): void {
@@ -108,8 +102,6 @@ export class LiveSelectComponent {
   }
 
   protected closed(): void {
-    this.mounted.set(false);
-    this.changes.detectChanges();
     this.isOpen.set(false);
   }
 }
