@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons/components';
 import { chevronBack } from 'ionicons/icons';
 import { AppLinkDirective } from './app-link.directive';
@@ -19,13 +18,6 @@ addIcons({ 'chevron-back': chevronBack });
 @NgModule({
   imports: [CommonModule, AppLinkDirective, ...TOOLKIT_COMMON, BreakPointsPipe],
   declarations: [BackIconComponent],
-  exports: [
-    CommonModule,
-    FormsModule,
-    AppLinkDirective,
-    ...TOOLKIT_COMMON,
-    BackIconComponent,
-    BreakPointsPipe,
-  ],
+  exports: [CommonModule, AppLinkDirective, ...TOOLKIT_COMMON, BackIconComponent, BreakPointsPipe],
 })
 export class UiModule {}
