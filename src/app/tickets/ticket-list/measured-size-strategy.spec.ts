@@ -1,4 +1,6 @@
-import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ItemSizes, MeasuredSizeStrategy, renderRange } from './measured-size-strategy';
 
 /** Sizes for `length` items with the given measured heights. */
@@ -252,5 +254,37 @@ describe('MeasuredSizeStrategy', () => {
     strategy.onContentRendered();
     expect(state.scrolledTo).toEqual([]);
     expect(state.total).toBe(2000);
+  });
+});
+
+// The strategy measures the drawn items through the viewport's `_contentWrapper`, which the
+// library does not document; the tests above fake it. This one fails when the library drops
+// or renames it, or draws the items elsewhere.
+describe("the list viewport's content wrapper", () => {
+  @Component({
+    imports: [ScrollingModule],
+    template: `<cdk-virtual-scroll-viewport itemSize="10" minBufferPx="50" maxBufferPx="100">
+      <p *cdkVirtualFor="let n of items">{{ n }}</p>
+    </cdk-virtual-scroll-viewport>`,
+  })
+  class Host {
+    readonly items = Array.from({ length: 50 }, (_, i) => `item ${i}`);
+    readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  }
+
+  it('is an element of the viewport holding each drawn item as one child, in order', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.autoDetectChanges();
+    const viewport = fixture.componentInstance.viewport();
+    const wrapper = viewport._contentWrapper.nativeElement;
+    expect(wrapper).toBeInstanceOf(HTMLElement);
+    expect(viewport.elementRef.nativeElement.contains(wrapper)).toBe(true);
+    // Items are drawn once the range is set, after a render.
+    await expect.poll(() => wrapper.children.length).toBeGreaterThan(0);
+    const { start, end } = viewport.getRenderedRange();
+    expect(end).toBeGreaterThan(start);
+    expect([...wrapper.children].map((item) => item.textContent?.trim())).toEqual(
+      fixture.componentInstance.items.slice(start, end),
+    );
   });
 });
