@@ -11,6 +11,9 @@
 //   node bench/startup.mjs [build folder]   this benchmark alone (default dist/app)
 //   STARTUP_RUNS=n                          runs of each page and link to take the median of (9)
 //   STARTUP_TRACE=1                         also print every request of each run
+//   STARTUP_BASELINE=<another build>        also opens that build in the same turns and prints
+//                                           the two side by side, each run's figure included:
+//                                           an A/B of one change within one run
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +23,7 @@ import { serveBuild } from '../server/serve-build.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const TRACE = Boolean(process.env.STARTUP_TRACE);
+const BASELINE = process.env.STARTUP_BASELINE ?? '';
 const CPU_SLOWDOWN = 4;
 const SLOW_4G = {
   offline: false,
@@ -487,6 +491,35 @@ function summarize(runs, slow) {
   };
 }
 
+/**
+ * This build beside the baseline build, medians and each run's time to usable.
+ * @param {{ app: Measured[]; baseline: Measured[] }} runs
+ * @param {{ app: Measured[]; baseline: Measured[] }} local
+ */
+function printBaseline(runs, local) {
+  const a = summarize(runs.app, local.app);
+  const b = summarize(runs.baseline, local.baseline);
+  const each = (/** @type {Measured[]} */ m) => m.map((r) => Math.round(r.readyMs)).join(' ');
+  printAligned(
+    `Start-up A/B against ${BASELINE}: median of ${RUNS} cold runs each, in turns`,
+    ['', 'this build', 'baseline'],
+    [
+      ['compressed transfer before usable', kb(a.bytes), kb(b.bytes)],
+      [
+        'script files fetched by then',
+        String(a.scriptFilesBeforeUsable),
+        String(b.scriptFilesBeforeUsable),
+      ],
+      ['time to usable, slow 4G', sec(a.usableMs), sec(b.usableMs)],
+      ['time to usable, files local', sec(a.unthrottledUsableMs), sec(b.unthrottledUsableMs)],
+    ],
+  );
+  console.log(`  slow 4G, each run (ms): this build ${each(runs.app)}`);
+  console.log(`  slow 4G, each run (ms): baseline   ${each(runs.baseline)}`);
+  console.log(`  files local, each run (ms): this build ${each(local.app)}`);
+  console.log(`  files local, each run (ms): baseline   ${each(local.baseline)}`);
+}
+
 /** @param {{ root: string; chromium: string }} options */
 export async function run({ root, chromium }) {
   // Built and compressed as the app's own build is, and served by the same server.
@@ -495,28 +528,35 @@ export async function run({ root, chromium }) {
   execSync(`node scripts/precompress.mjs ${refRoot}`, { stdio: ['ignore', 'ignore', 'inherit'] });
   const appServer = await serveBuild({ root: webRoot(root), port: 0 });
   const refServer = await serveBuild({ root: webRoot(refRoot), port: 0 });
+  const baseServer = BASELINE ? await serveBuild({ root: webRoot(BASELINE), port: 0 }) : null;
   const port = (/** @type {import('node:http').Server} */ server) =>
     /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const bases = {
     app: `http://127.0.0.1:${port(appServer)}`,
     reference: `http://127.0.0.1:${port(refServer)}`,
+    baseline: baseServer ? `http://127.0.0.1:${port(baseServer)}` : '',
   };
   const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-quic'] });
-  /** @type {{ app: Measured[]; reference: Measured[] }} */
-  const runs = { app: [], reference: [] };
-  /** @type {{ app: Measured[]; reference: Measured[] }} */
-  const local = { app: [], reference: [] };
+  /** @type {{ app: Measured[]; reference: Measured[]; baseline: Measured[] }} */
+  const runs = { app: [], reference: [], baseline: [] };
+  /** @type {{ app: Measured[]; reference: Measured[]; baseline: Measured[] }} */
+  const local = { app: [], reference: [], baseline: [] };
+  /** @type {('app' | 'reference' | 'baseline')[]} */
+  const turns = baseServer ? ['app', 'baseline', 'reference'] : ['app', 'reference'];
   try {
-    // In turns, so a busy moment of the machine falls on both pages alike.
+    // In turns, so a busy moment of the machine falls on all pages alike; with a baseline the
+    // order of the two builds alternates.
     for (let i = 0; i < RUNS; i++) {
-      for (const name of /** @type {const} */ (['app', 'reference'])) {
+      const order = i % 2 && baseServer ? ['baseline', 'app', 'reference'] : turns;
+      for (const name of /** @type {typeof turns} */ (order)) {
         const base = bases[name];
+        const probe = name === 'baseline' ? 'app' : name;
         const app = name === 'app';
         runs[name].push(
-          await measureOnce(browser, { name, base, network: SLOW_4G, checkRoutes: app }),
+          await measureOnce(browser, { name: probe, base, network: SLOW_4G, checkRoutes: app }),
         );
         local[name].push(
-          await measureOnce(browser, { name, base, network: null, checkRoutes: false }),
+          await measureOnce(browser, { name: probe, base, network: null, checkRoutes: false }),
         );
       }
     }
@@ -524,7 +564,9 @@ export async function run({ root, chromium }) {
     await browser.close();
     appServer.close();
     refServer.close();
+    baseServer?.close();
   }
+  if (baseServer) printBaseline(runs, local);
 
   const app = summarize(runs.app, local.app);
   const ref = summarize(runs.reference, local.reference);

@@ -42,8 +42,8 @@ export abstract class Wire {
   abstract send(request: WireRequest): Observable<WireAnswer>;
 }
 
-// The browser's own request object rather than fetch: it hands over a long answer's text at
-// once, where reading a fetch body joins it piece by piece before the list can be drawn.
+// The browser's request object. Fetch would serve as well: timed in turns in the list bench
+// (`BENCH_LISTS_BASELINE`), neither drew a list of 100 or 10,000 bookings sooner.
 class XhrWire implements Wire {
   send({ method, url, headers, body }: WireRequest): Observable<WireAnswer> {
     return new Observable<WireAnswer>((subscriber) => {
