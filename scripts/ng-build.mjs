@@ -1,4 +1,4 @@
-// First step of `npm run build`: the production build, with its metafile for the preload step,
+// First step of `npm run build`: the production build, with its metafile for `check-start.mjs`,
 // and with the builder's chunk merging switched on: the login screen needs far fewer files
 // before it can be used, which on a slow link is the larger part of the wait (`npm run bench`
 // prints both). The switch (NG_BUILD_OPTIMIZE_CHUNKS) is experimental: a second bundling pass
