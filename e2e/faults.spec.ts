@@ -248,7 +248,7 @@ function noCards(
     async check({ page }) {
       await expectShownScreen(page, `app-${screen}`);
       await expect(shownScreen(page).getByRole('link', { name: 'Past Tickets' })).toBeVisible();
-      await expect(shownScreen(page).locator('app-ticket-card:not(.warm-up)')).toHaveCount(0);
+      await expect(shownScreen(page).locator('app-ticket-card')).toHaveCount(0);
       expect(await stored(page)).toEqual(store);
     },
   };

@@ -3,9 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  Injector,
   afterNextRender,
-  afterRenderEffect,
   inject,
   input,
   output,
@@ -14,7 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BookingSummary, WireValue } from '../../backend/records';
-import { CardWarmUp } from './card-warm-up';
 import { MeasuredSizeStrategy } from './measured-size-strategy';
 
 /** A card's height before it was measured, and how far beyond the viewport cards are drawn. */
@@ -56,20 +53,7 @@ export class TicketListComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    const warmUp = inject(CardWarmUp);
-    const injector = inject(Injector);
-    let alive = true;
-    afterNextRender(() => {
-      this.followScrollTop();
-      warmUp.prepare(injector, () => alive && this.tickets().length === 0);
-    });
-    afterRenderEffect(() => {
-      if (this.tickets().length > 0) warmUp.release();
-    });
-    this.destroyRef.onDestroy(() => {
-      alive = false;
-      warmUp.release();
-    });
+    afterNextRender(() => this.followScrollTop());
   }
 
   private followScrollTop(): void {
