@@ -10,7 +10,7 @@ import {
   type ScriptedBackend,
 } from './support/fixtures';
 import { textField } from './support/fields';
-import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
+import { MENU_ENTRIES, expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 const BOOKINGS = [1, 2, 3].map((id) => ({
   ID: id,
@@ -222,17 +222,7 @@ test.describe('keyboard', () => {
     answerEverything(backend);
     await start(page, '/home', 'app-home');
     await openMenu(page);
-    const controls = [
-      'Switch',
-      'Home',
-      'My Tickets',
-      'My Profile',
-      'Mark Attendance',
-      'Contact Us',
-      'FAQs',
-      'Terms & Condition',
-      'Logout',
-    ];
+    const controls = ['Switch', ...MENU_ENTRIES.map((entry) => entry.text), 'Logout'];
     const forward: string[] = [];
     for (let i = 0; i < controls.length + 2; i++) {
       await page.keyboard.press('Tab');

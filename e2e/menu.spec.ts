@@ -7,18 +7,9 @@ import {
   menuIsOpen,
   openMenu,
   sideMenu,
+  MENU_ENTRIES,
   swipeFromEdge,
 } from './support/side-menu';
-
-const ENTRIES = [
-  { text: 'Home', icon: 'home.png', route: 'home' },
-  { text: 'My Tickets', icon: 'booking2.png', route: 'appointment' },
-  { text: 'My Profile', icon: 'user.png', route: 'information' },
-  { text: 'Mark Attendance', icon: 'bell.png', route: 'attendance' },
-  { text: 'Contact Us', icon: 'telephone.png', route: 'contact' },
-  { text: 'FAQs', icon: 'fff.png', route: 'createtask' },
-  { text: 'Terms & Condition', icon: 'terms1.png', route: 'terms' },
-];
 
 const storeContents = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
@@ -63,7 +54,9 @@ test.describe('side menu content', () => {
         icon: item.querySelector('img')?.getAttribute('src'),
       })),
     );
-    expect(entries).toEqual(ENTRIES.map((e) => ({ text: e.text, icon: `assets/img/${e.icon}` })));
+    expect(entries).toEqual(
+      MENU_ENTRIES.map((e) => ({ text: e.text, icon: `assets/img/${e.icon}` })),
+    );
 
     const foot = menu.locator('ion-footer').getByTestId('menu-logout');
     await expect(foot.locator('img')).toHaveAttribute('src', 'assets/img/exit.png');
@@ -84,7 +77,7 @@ test.describe('side menu content', () => {
 });
 
 test.describe('menu entries', () => {
-  for (const entry of ENTRIES) {
+  for (const entry of MENU_ENTRIES) {
     test(`"${entry.text}" from the current tickets screen`, async ({ page, backend, logs }) => {
       await start(page, '/home', 'app-home');
       await markShownScreen(page);

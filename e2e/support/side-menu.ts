@@ -1,5 +1,16 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The side menu's entries, in their order, with their pictures and the routes they lead to. */
+export const MENU_ENTRIES = [
+  { text: 'Home', icon: 'home.png', route: 'home' },
+  { text: 'My Tickets', icon: 'booking2.png', route: 'appointment' },
+  { text: 'My Profile', icon: 'user.png', route: 'information' },
+  { text: 'Mark Attendance', icon: 'bell.png', route: 'attendance' },
+  { text: 'Contact Us', icon: 'telephone.png', route: 'contact' },
+  { text: 'FAQs', icon: 'fff.png', route: 'createtask' },
+  { text: 'Terms & Condition', icon: 'terms1.png', route: 'terms' },
+] as const;
+
 /** The side menu "main-menu", the application's only menu. */
 export const sideMenu = (page: Page) => page.locator('ion-menu');
 

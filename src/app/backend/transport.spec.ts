@@ -7,7 +7,6 @@ import { HeldRequest, WireDouble, provideWireDouble } from '../../testing/wire-d
 import {
   NotAnswered,
   REQUEST_TIMEOUT,
-  REQUEST_TIMEOUT_MS,
   Transport,
   Wire,
   WireAnswer,
@@ -23,12 +22,12 @@ const REQUEST: WireRequest = {
   body: '{}',
 };
 
-function setup(problem: string | null = null) {
+function setup(problem: string | null = null, timeoutMs: number | null = TEST_TIMEOUT_MS) {
   TestBed.configureTestingModule({
     providers: [
       provideWireDouble(),
       { provide: SettingsService, useValue: { backendProblem: () => problem } },
-      { provide: REQUEST_TIMEOUT, useValue: TEST_TIMEOUT_MS },
+      timeoutMs === null ? [] : { provide: REQUEST_TIMEOUT, useValue: timeoutMs },
     ],
   });
   const transport = TestBed.inject(Transport);
@@ -114,8 +113,18 @@ describe('request bookkeeping', () => {
     expect([loading.count(), await stableSoon()]).toEqual([0, true]);
   });
 
-  it('waits 30 seconds by default', () => {
-    expect(REQUEST_TIMEOUT_MS).toBe(30_000);
+  it('fails a request without an answer after 30 seconds by default, not before', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { send } = setup(null, null);
+      const outcome = send();
+      vi.advanceTimersByTime(29_999);
+      expect(outcome.error).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(outcome.error).toEqual(new NotAnswered('no answer before the time-out'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails a request without an answer after the time-out and counts it down', async () => {

@@ -5,10 +5,13 @@ import { TicketScreen } from '../tickets/ticket-screen';
 @Component({
   selector: 'app-home',
   standalone: false,
-  templateUrl: './home.page.html',
+  // The two lists draw alike: one template, beside their base class.
+  templateUrl: '../tickets/ticket-screen.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage extends TicketScreen {
+  protected readonly route = 'home';
+
   /** Every later ticket list, until the login screen is created again, asks for "admin". */
   protected override afterRequest(): void {
     this.store.write('RoleC', 'vendor');

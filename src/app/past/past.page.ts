@@ -5,7 +5,9 @@ import { TicketScreen } from '../tickets/ticket-screen';
 @Component({
   selector: 'app-past',
   standalone: false,
-  templateUrl: './past.page.html',
+  templateUrl: '../tickets/ticket-screen.html',
   styleUrl: './past.page.scss',
 })
-export class PastPage extends TicketScreen {}
+export class PastPage extends TicketScreen {
+  protected readonly route = 'past';
+}

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppLinkDirective } from './app-link.directive';
+import { AppLinkDirective, isPlainClick } from './app-link.directive';
 
 @Component({
   imports: [AppLinkDirective],
@@ -47,15 +47,23 @@ describe('AppLinkDirective', () => {
     ]);
   });
 
-  it.each<[string, MouseEventInit]>([
-    ['the middle button', { button: 1 }],
-    ['ctrl', { ctrlKey: true }],
-    ['meta', { metaKey: true }],
-    ['shift', { shiftKey: true }],
-    ['alt', { altKey: true }],
-  ])('leaves a click with %s to the browser', (_name, init) => {
+  it('leaves a click with a modifier to the browser', () => {
     const { forward, click } = links();
-    expect(click('past', init)).toBe(false);
+    expect(click('past', { ctrlKey: true })).toBe(false);
     expect(forward).toEqual([]);
+  });
+});
+
+// The one rule both the links and the ticket card's values follow.
+describe('isPlainClick', () => {
+  it.each<[string, MouseEventInit, boolean]>([
+    ['a plain click', {}, true],
+    ['the middle button', { button: 1 }, false],
+    ['ctrl', { ctrlKey: true }, false],
+    ['meta', { metaKey: true }, false],
+    ['shift', { shiftKey: true }, false],
+    ['alt', { altKey: true }, false],
+  ])('%s: %s', (_name, init, plain) => {
+    expect(isPlainClick(new MouseEvent('click', init))).toBe(plain);
   });
 });

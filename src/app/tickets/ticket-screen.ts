@@ -16,6 +16,8 @@ export abstract class TicketScreen implements OnInit {
   private readonly router = inject(Router);
   private readonly restart = inject(RestartService);
 
+  /** The screen's route, marking its content (`data-screen`). */
+  protected abstract readonly route: 'home' | 'past';
   /** The `get_bookings` body, taken from the store once, before the screen's own writes. */
   dataToSend: BookingsRequest = { username: null };
   /** The list on screen; replaced as a whole by the response. */

@@ -44,15 +44,9 @@ describe('TicketCardComponent value links', () => {
     expect(forward).toHaveLength(4);
   });
 
-  it.each<[string, MouseEventInit]>([
-    ['the middle button', { button: 1 }],
-    ['ctrl', { ctrlKey: true }],
-    ['meta', { metaKey: true }],
-    ['shift', { shiftKey: true }],
-    ['alt', { altKey: true }],
-  ])('leave a click with %s to the browser', (_name, init) => {
+  it('leave a click with a modifier to the browser, as the links do (isPlainClick)', () => {
     const { forward, click } = card();
-    expect(click('status', init)).toBe(false);
+    expect(click('status', { shiftKey: true })).toBe(false);
     expect(forward).toEqual([]);
   });
 });
