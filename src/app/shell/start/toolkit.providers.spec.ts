@@ -10,7 +10,10 @@ import { ModalController, PopoverController, provideIonicAngular } from '@ionic/
 import { provideToolkit } from './toolkit.providers';
 
 type Entry = Provider | EnvironmentProviders;
-type Described = { provide?: unknown; useFactory?: (...deps: unknown[]) => () => void };
+interface Described {
+  provide?: unknown;
+  useFactory?: (...deps: unknown[]) => () => void;
+}
 
 /**
  * Every provider in `providers`, nested lists flattened. What a provider function returns is
