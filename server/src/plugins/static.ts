@@ -1,7 +1,9 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import { pathOf } from '../request-path.ts';
 
 /** The build names its scripts and styles after their content, so they (and their compressed copies) never change. */
 const CONTENT_NAMED = /-[A-Z0-9]{8}\.(js|css)(\.br|\.gz)?$/;
@@ -21,7 +23,7 @@ function cacheControl(path: string): string {
  * The production build with its precompressed copies (`.br`, `.gz`, made by the build),
  * and the start page for route addresses, which have no extension.
  */
-export async function registerSite(app: FastifyInstance, options: SiteOptions): Promise<void> {
+async function site(app: FastifyInstance, options: SiteOptions): Promise<void> {
   const { root } = options;
   if (!root || !existsSync(join(root, 'index.html'))) {
     app.get('/*', async (_request, reply) =>
@@ -45,7 +47,7 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
       reply.header('Cache-Control', cacheControl(path)),
   });
   app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
+    const path = pathOf(request.url);
     if (request.method === 'GET' && !path.startsWith('/api/') && extname(path) === '') {
       reply.header('Cache-Control', 'no-cache');
       return reply.sendFile('index.html');
@@ -53,3 +55,5 @@ export async function registerSite(app: FastifyInstance, options: SiteOptions): 
     return reply.code(404).send({ error: true, message: 'not found' });
   });
 }
+
+export default fp(site, { name: 'static' });
