@@ -57,7 +57,7 @@ for (const level of ['warn', 'error'] as const) {
   const print = console[level].bind(console);
   console[level] = (...args: unknown[]) => {
     const line = args.map(String).join(' ');
-    if (/\bNG0\d{3,4}\b/.test(line)) frameworkWarnings.push(line);
+    if (/^NG0\d{3,4}\b/.test(line)) frameworkWarnings.push(line);
     print(...args);
   };
 }

@@ -187,8 +187,8 @@ function watchedTexts(typed: { username: string[]; password: string[] }): string
   return [...texts];
 }
 
-/** A warning of the framework's own (NG0956 and the like). */
-export const FRAMEWORK_WARNING = /\bNG0\d{3,4}\b/;
+/** A warning the framework prints itself (NG0956 and the like); the app's logs mark their own lines. */
+export const FRAMEWORK_WARNING = /^NG0\d{3,4}\b/;
 
 export const test = base.extend<{
   backend: ScriptedBackend;
