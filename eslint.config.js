@@ -4,9 +4,15 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
-/** Code that runs on Node: the demo backend, browser tests, scripts and benchmarks. */
-const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'];
-const NODE_JS = ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'server/**/*.mjs', '*.js'];
+/** Code that runs on Node: the demo backend, browser tests (the WebKit suite too), scripts and benchmarks. */
+const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'webkit/**/*.ts', 'bench/**/*.ts', '*.ts'];
+const NODE_JS = [
+  'scripts/**/*.{mjs,cjs}',
+  'bench/**/*.mjs',
+  'server/**/*.mjs',
+  'webkit/**/*.mjs',
+  '*.js',
+];
 
 module.exports = tseslint.config(
   {
