@@ -4,6 +4,93 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 
+/**
+ * Browser features a current Safari lacks (WebKit runs the app on every iPhone), each allowed only
+ * where its own presence is checked first (`typeof name === 'function'`, `'name' in navigator`),
+ * so another way runs without it. docs/architecture.md lists them and how each is covered.
+ */
+const MISSING_IN_WEBKIT = {
+  globals: [
+    'requestIdleCallback',
+    'cancelIdleCallback',
+    'scheduler',
+    'showOpenFilePicker',
+    'showSaveFilePicker',
+    'showDirectoryPicker',
+    'BarcodeDetector',
+    'EyeDropper',
+  ],
+  navigator: ['connection', 'vibrate', 'getInstalledRelatedApps'],
+  elements: ['requestFullscreen'],
+};
+
+/** @param {string} text @param {string} name */
+const mentions = (text, name) => new RegExp(`\\b${name}\\b`).test(text);
+
+/** @type {import('eslint').Rule.RuleModule} */
+const guardedWebKitGaps = {
+  meta: {
+    type: 'problem',
+    messages: {
+      unguarded:
+        '{{name}} is missing in Safari: use it only where its presence is checked, with another way beside it, and list it in docs/architecture.md.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const source = context.sourceCode;
+    /** Whether `node` runs only where a test naming `name` holds. */
+    function guarded(node, name) {
+      let child = node;
+      for (const parent of source.getAncestors(node).reverse()) {
+        const test =
+          (parent.type === 'IfStatement' || parent.type === 'ConditionalExpression') &&
+          parent.consequent === child
+            ? parent.test
+            : parent.type === 'LogicalExpression' &&
+                parent.operator === '&&' &&
+                parent.right === child
+              ? parent.left
+              : null;
+        if (test && mentions(source.getText(test), name)) return true;
+        child = parent;
+      }
+      return false;
+    }
+    /** @param {string} name what is checked for @param {string} [shown] what the message names */
+    const report = (node, name, shown = name) => {
+      if (!guarded(node, name))
+        context.report({ node, messageId: 'unguarded', data: { name: shown } });
+    };
+    return {
+      'Program:exit'(program) {
+        for (const ref of source.getScope(program).through) {
+          const { identifier } = ref;
+          if (!MISSING_IN_WEBKIT.globals.includes(identifier.name)) continue;
+          // `typeof name` is the check itself.
+          if (
+            identifier.parent.type === 'UnaryExpression' &&
+            identifier.parent.operator === 'typeof'
+          )
+            continue;
+          report(identifier, identifier.name);
+        }
+      },
+      MemberExpression(node) {
+        if (node.property.type !== 'Identifier' || node.computed) return;
+        const name = node.property.name;
+        const onNavigator = node.object.type === 'Identifier' && node.object.name === 'navigator';
+        if (
+          (onNavigator && MISSING_IN_WEBKIT.navigator.includes(name)) ||
+          MISSING_IN_WEBKIT.elements.includes(name)
+        ) {
+          report(node, name, onNavigator ? `navigator.${name}` : name);
+        }
+      },
+    };
+  },
+};
+
 /** Code that runs on Node: the demo backend, browser tests (the WebKit suite too), scripts and benchmarks. */
 const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'webkit/**/*.ts', 'bench/**/*.ts', '*.ts'];
 const NODE_JS = [
@@ -24,7 +111,9 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    plugins: { webkit: { rules: { 'guarded-gaps': guardedWebKitGaps } } },
     rules: {
+      'webkit/guarded-gaps': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },
