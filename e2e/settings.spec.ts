@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, test } from './support/fixtures';
+import { expectShownScreen } from './support/side-menu';
 import { signIn, typeCredentials } from './support/sign-in';
 
 const toastMessages = (page: Page) =>
@@ -38,6 +39,7 @@ test.describe('settings', () => {
 
   test('settings.json is read once at a start, and that answer is the one the app signs in with', async ({
     page,
+    backend,
     logs,
   }) => {
     const reads: string[] = [];
@@ -45,9 +47,10 @@ test.describe('settings', () => {
       if (new URL(request.url()).pathname === '/settings.json') reads.push(request.url());
     });
     await page.goto('/');
+    await expectShownScreen(page, 'app-login');
     await signIn(page);
-    await expect(page).toHaveURL(/\/home$/);
     expect(reads).toHaveLength(1);
+    expect(backend.requests('login')).toHaveLength(1);
     expect(logs.lines.filter((l) => /preload/i.test(l.text))).toEqual([]);
   });
 });

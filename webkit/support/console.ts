@@ -34,11 +34,13 @@ export async function consoleOfAStart(
         XDG_CACHE_HOME: join(home, 'cache'),
         XDG_DATA_HOME: join(home, 'data'),
       },
-      stdio: ['ignore', 'pipe', 'ignore'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   let output = '';
+  // The console's lines come on either stream, depending on their level.
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   try {
     await new Promise((done) => setTimeout(done, AFTER_LOAD_MS));
   } finally {
@@ -48,9 +50,6 @@ export async function consoleOfAStart(
     await gone;
     rmSync(home, { recursive: true, force: true });
   }
-  // "CONSOLE <source> <level> <text>"; the app's own debug lines are logs, not warnings.
-  return output
-    .split('\n')
-    .filter((line) => /^CONSOLE \S+ (WARN|ERROR)\b/.test(line))
-    .filter((line) => !line.includes('[debug]'));
+  // "[<script>:<line>:<column>: ]CONSOLE [<source> ]<level> <text>"
+  return output.split('\n').filter((line) => /\bCONSOLE (\S+ )?(WARN|ERROR)\b/.test(line));
 }

@@ -103,7 +103,26 @@ function contentHeights(): { screen: string; scroll: number; view: number; neede
   return out;
 }
 
-const running = () => document.getAnimations().filter((a) => a.playState === 'running').length;
+/** Animations still running, in the page and in every shadow tree (WebKit counts those apart). */
+function running(): number {
+  let count = 0;
+  const look = (root: Document | ShadowRoot) => {
+    // A busy sign turns for ever; only animations that end are waited for.
+    count += root
+      .getAnimations()
+      .filter(
+        (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+      ).length;
+    for (const el of root.querySelectorAll('*')) if (el.shadowRoot) look(el.shadowRoot);
+  };
+  look(document);
+  return count;
+}
+
+/** Resolves once the page has drawn two more frames: what a picture then shows is current. */
+function drawn(done: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => done()));
+}
 
 /** One iPhone in a browser of its own: a fresh profile that ends with the case. */
 export class Phone {
@@ -255,6 +274,7 @@ export class Phone {
    */
   async step(name: string, passing = false): Promise<void> {
     await this.settled();
+    await this.browser.executeAsync(drawn);
     this.shots += 1;
     await this.browser.saveScreenshot(
       `${this.shotPrefix}-${String(this.shots).padStart(2, '0')}-${name}.png`,
