@@ -39,8 +39,13 @@ const guardedWebKitGaps = {
   },
   create(context) {
     const source = context.sourceCode;
-    /** Whether `node` runs only where a test naming `name` holds. */
+    /**
+     * Whether `node` runs only where a test naming `name` holds.
+     * @param {import('eslint').Rule.Node} node
+     * @param {string} name
+     */
     function guarded(node, name) {
+      /** @type {import('estree').Node} */
       let child = node;
       for (const parent of source.getAncestors(node).reverse()) {
         const test =
@@ -57,7 +62,11 @@ const guardedWebKitGaps = {
       }
       return false;
     }
-    /** @param {string} name what is checked for @param {string} [shown] what the message names */
+    /**
+     * @param {import('eslint').Rule.Node} node
+     * @param {string} name what is checked for
+     * @param {string} [shown] what the message names
+     */
     const report = (node, name, shown = name) => {
       if (!guarded(node, name))
         context.report({ node, messageId: 'unguarded', data: { name: shown } });
@@ -65,7 +74,10 @@ const guardedWebKitGaps = {
     return {
       'Program:exit'(program) {
         for (const ref of source.getScope(program).through) {
-          const { identifier } = ref;
+          const identifier =
+            /** @type {import('estree').Identifier & import('eslint').Rule.NodeParentExtension} */ (
+              ref.identifier
+            );
           if (!MISSING_IN_WEBKIT.globals.includes(identifier.name)) continue;
           // `typeof name` is the check itself.
           if (
