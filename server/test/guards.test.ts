@@ -210,7 +210,6 @@ describe('under pressure', () => {
         maxEventLoopDelayMs: 0,
         maxEventLoopUtilization: 0,
         maxHeapUsedBytes: 1,
-        maxRssBytes: 0,
       },
     });
     try {
