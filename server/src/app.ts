@@ -37,6 +37,8 @@ export interface AppOptions {
   /** How long a request waits for a list being serialized before it is shed. */
   listWaitMs?: number;
   connections?: ConnectionLimits;
+  /** Proxies whose X-Forwarded-For names the client (for the sign-in limits); none unless given. */
+  trustProxy?: string[] | false;
 }
 
 /** The demo backend: the seven endpoints, settings.json and the app's build, on one port. */
@@ -58,7 +60,7 @@ export async function buildApp(options: AppOptions) {
       requireHostHeader: false,
     },
     rewriteUrl: (request) => routedUrl(request.url),
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     ajv: {

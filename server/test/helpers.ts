@@ -57,6 +57,7 @@ export interface ServerOptions {
   bookingCount?: number;
   listWaitMs?: number;
   connections?: ConnectionLimits;
+  trustProxy?: string[] | false;
 }
 
 export function tempDir(prefix = 'vendor-server-'): string {
@@ -99,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     loginLimits: options.loginLimits,
     listWaitMs: options.listWaitMs,
     connections: options.connections,
+    trustProxy: options.trustProxy,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
     pressure: options.pressure ?? {
       maxEventLoopDelayMs: 0,
