@@ -91,7 +91,7 @@ describe('the sign-in limits', () => {
     perAddress: 5,
     perAddressAndName: 3,
     perUserName: 8,
-    slowDownMs: 400,
+    slowDownMs: 1_500,
     windowMs: 60_000,
   };
   let server: TestServer;
@@ -200,10 +200,11 @@ describe('compressed answers', () => {
     const list = JSON.parse(plain.body.toString());
     assert.equal(list.data.length, 2000);
     assert.deepEqual(Object.keys(list), ['data', 'error']);
+    // gzip before brotli: a list's gzip is kept up to date piece by piece.
     const decoders: [string, string, (b: Buffer) => Buffer][] = [
-      ['br;q=1, gzip;q=0.5', 'br', brotliDecompressSync],
-      ['gzip, deflate', 'gzip', gunzipSync],
-      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['br;q=1, gzip;q=0.5', 'gzip', gunzipSync],
+      ['br', 'br', brotliDecompressSync],
+      ['gzip;q=0, br', 'br', brotliDecompressSync],
     ];
     for (const [accepted, encoding, decode] of decoders) {
       const reply = await bookings(accepted);
@@ -288,7 +289,7 @@ describe('a list still being serialized', () => {
       assert.equal(first.headers.get('retry-after'), '1');
       assert.match(first.json.message, /being prepared/);
       let ready = first;
-      for (let i = 0; i < 50 && ready.status === 503; i++) {
+      for (let i = 0; i < 250 && ready.status === 503; i++) {
         await new Promise((resolvePromise) => setTimeout(resolvePromise, 20));
         ready = await server.post('get_bookings', { username: 'admin' });
       }

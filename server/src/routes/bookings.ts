@@ -63,6 +63,7 @@ const bookings: FastifyPluginAsyncTypebox = async (app) => {
       const bookingId = Number(BookingID);
       const change = { bookingId, status, updatedBy, assignedTo: request.body.AssignedTo };
       if (!app.store.changeStatus(change, at)) throw new HttpError(404, 'no such booking');
+      app.lists.changed(bookingId);
       return {
         data: { ID: bookingId, Status: status, UpdatedBy: updatedBy, UpdatedAt: at },
         error: false,
