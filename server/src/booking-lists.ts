@@ -117,11 +117,7 @@ function gzipOf(pieces: readonly ListPiece[]): Buffer {
 class ReadyList {
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
 
-  /** The piece that holds each booking; found when first needed, the same for every version. */
-  constructor(
-    readonly pieces: readonly ListPiece[],
-    private pieceOf: Map<number, number> | null = null,
-  ) {}
+  constructor(readonly pieces: readonly ListPiece[]) {}
 
   bytes(encoding: Encoding): Promise<Buffer> {
     let bytes = this.encoded.get(encoding);
@@ -142,11 +138,9 @@ class ReadyList {
 
   /** This list with the booking's row as given, or this list when it does not hold the booking. */
   async withRow(row: BookingSummary): Promise<ReadyList> {
-    this.pieceOf ??= new Map(
-      this.pieces.flatMap((piece, index) => Array.from(piece.ids, (id) => [id, index] as const)),
-    );
-    const index = this.pieceOf.get(row.ID);
-    if (index === undefined) return this;
+    // A scan of the pieces' ids takes a fraction of a millisecond at 100,000 rows.
+    const index = this.pieces.findIndex((piece) => piece.ids.includes(row.ID));
+    if (index === -1) return this;
     const old = this.pieces[index]!;
     const at = old.ids.indexOf(row.ID);
     const start = old.starts[at]!;
@@ -158,7 +152,7 @@ class ReadyList {
     const ends = old.ends.map((offset, i) => (i >= at ? offset + shift : offset));
     const pieces = [...this.pieces];
     pieces[index] = { bytes, deflated: await deflateOnPool(bytes), ids: old.ids, starts, ends };
-    return new ReadyList(pieces, this.pieceOf);
+    return new ReadyList(pieces);
   }
 }
 
