@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BookingSummary } from '../../backend/records';
-import { isPlainClick } from '../app-link.directive';
+import { isPlainClick } from '../../shared/app-link.directive';
 import { CARD_LABELS, ticketView } from './ticket-view';
 
 /** One booking of a ticket list. Only the value texts are links, never the labels. */

@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { keepFocusInMenu } from '../menu-focus';
-import { MessageBoxService } from '../message-box.service';
+import { MessageBoxService } from '../../overlays/message-box.service';
 import { SIGN_OUT_STATE } from '../sign-out';
 
 interface MenuEntry {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { Wire } from '../backend/transport';
+import { Wire } from '../app/backend/transport';
 
 const ADDRESS = 'http://localhost:8100/api/login.php';
 

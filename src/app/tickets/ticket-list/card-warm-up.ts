@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
-import { whenIdle } from './bookings.service';
+import { whenIdle } from '../bookings.service';
 
 /** Laid out at the phone's width, but never painted, hit or announced. */
 const OFF_SCREEN =

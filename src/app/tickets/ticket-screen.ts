@@ -1,10 +1,10 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/angular';
-import { BookingSummary, BookingsRequest, WireValue } from '../../backend/records';
-import { DebugLog } from '../../shell/logs';
-import { RestartService } from '../../shell/restart.service';
-import { LocalStore } from '../../store/local-store.service';
+import { BookingSummary, BookingsRequest, WireValue } from '../backend/records';
+import { DebugLog } from '../shell/start/logs';
+import { RestartService } from '../shell/navigation/restart.service';
+import { LocalStore } from '../store/local-store.service';
 import { BookingsService, bookingParams } from './bookings.service';
 
 /** What the two ticket lists share: the request from the store, the list, refresh and opening. */

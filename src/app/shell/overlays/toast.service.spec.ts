@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { ErrorLog } from './logs';
+import { ErrorLog } from '../start/logs';
 import { TOAST_DURATION_MS, ToastService } from './toast.service';
 
 function setup(create: (options: object) => Promise<{ present(): Promise<void> }>) {

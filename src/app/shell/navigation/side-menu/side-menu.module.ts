@@ -14,8 +14,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AppLinkDirective } from '../../shared/app-link.directive';
-import { BreakPointsPipe } from '../../shared/break-points.pipe';
+import { AppLinkDirective } from '../../../shared/app-link.directive';
+import { BreakPointsPipe } from '../../../shared/break-points.pipe';
 import { SideMenuComponent } from './side-menu.component';
 
 /** The side menu with what it draws; loaded once the first screen shows. */

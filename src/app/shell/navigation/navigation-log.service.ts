@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { ErrorLog } from './logs';
+import { ErrorLog } from '../start/logs';
 
 /**
  * Writes each refused navigation (for example an address not in the route table) to the error log.

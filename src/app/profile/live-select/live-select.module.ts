@@ -2,8 +2,8 @@ import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 import { addIcons } from 'ionicons/components';
 import { caretDown } from 'ionicons/icons';
-import { UiModule } from '../ui.module';
-import { UiPopoverModule } from '../ui-popover.module';
+import { UiModule } from '../../shared/ui.module';
+import { UiPopoverModule } from './ui-popover.module';
 import { LiveSelectComponent } from './live-select.component';
 
 addIcons({ 'caret-down': caretDown });

@@ -1,8 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
-import { LoadingService } from './loading.service';
-import { DebugLog } from './logs';
+import { LoadingService } from '../overlays/loading.service';
+import { DebugLog } from '../start/logs';
 
 /** Priorities of the toolkit's own back-key handlers: overlays 100, open menu 99, stack pop 0. */
 const DIALOG_PRIORITY = 101;

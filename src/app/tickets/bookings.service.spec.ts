@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { BackendService } from '../../backend/backend.service';
-import { BookingSummary } from '../../backend/records';
-import { DebugLog, ErrorLog, describe as text } from '../../shell/logs';
+import { BackendService } from '../backend/backend.service';
+import { BookingSummary } from '../backend/records';
+import { DebugLog, ErrorLog, describe as text } from '../shell/start/logs';
 import { BookingsService, bookingParams, bookingsOf } from './bookings.service';
 
 describe('bookingsOf', () => {

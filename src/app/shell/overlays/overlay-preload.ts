@@ -1,5 +1,5 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../start/first-screen';
 import { MessageBoxService } from './message-box.service';
 import { ToastService } from './toast.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
-import { ErrorLog } from './logs';
+import { ErrorLog } from '../start/logs';
 
 export const TOAST_DURATION_MS = 2000;
 

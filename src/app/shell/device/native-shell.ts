@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { BackKeyService, type ScreenStack } from './back-key.service';
-import { FirstScreen } from './first-screen';
+import { FirstScreen } from '../start/first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
-import { DebugLog, ErrorLog } from './logs';
+import { DebugLog, ErrorLog } from '../start/logs';
 import { onDevice } from './on-device';
 
 const SPLASH_LIMIT_MS = 8000;
@@ -27,9 +27,7 @@ export class NativeShell {
       void this.firstScreen.shown.then(() => this.keepAppForOffline());
       return;
     }
-    const device = import('./native/device-shell').then((m) =>
-      m.startDeviceShell(this.splashGivesWay()),
-    );
+    const device = import('./device-shell').then((m) => m.startDeviceShell(this.splashGivesWay()));
     device.catch((err: unknown) => this.errorLog.write('Device shell failed to start', err));
     this.backKey.start(outlet, () => device.then((d) => d.minimize()));
   }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { Observable, map } from 'rxjs';
-import { BackendService, ReadOptions, debugText } from '../../backend/backend.service';
-import { BookingSummary, BookingsRequest, WireValue } from '../../backend/records';
-import { isRecord } from '../../backend/wire-text';
-import { DebugLog, ErrorLog, describe } from '../../shell/logs';
+import { BackendService, ReadOptions, debugText } from '../backend/backend.service';
+import { BookingSummary, BookingsRequest, WireValue } from '../backend/records';
+import { isRecord } from '../backend/wire-text';
+import { DebugLog, ErrorLog, describe } from '../shell/start/logs';
 
 export type BookingsOutcome = { tickets: BookingSummary[] } | { problem: string };
 

@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
-import { UiModule } from '../ui.module';
+import { UiModule } from '../../shared/ui.module';
 import { TicketCardComponent } from '../ticket-card/ticket-card.component';
 import { TicketsHeaderComponent } from '../tickets-header/tickets-header.component';
 import { TicketListComponent } from './ticket-list.component';

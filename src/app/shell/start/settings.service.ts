@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PasswordHash, credentialsMatch, parsePasswordHash } from './credentials';
 import { ErrorLog } from './logs';
-import { isRecord } from '../backend/wire-text';
+import { isRecord } from '../../backend/wire-text';
 
 export const SETTINGS_FILE = 'settings.json';
 export const DEFAULT_VENDOR_USERNAME = 'vendor';
