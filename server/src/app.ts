@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 import type { Logger } from 'pino';
+import { answerClientError } from './client-errors.ts';
 import type { DemoStore } from './database.ts';
 import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './limits.ts';
 import { createLogger } from './logger.ts';
@@ -45,8 +46,10 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions) {
   const publicUrl = options.publicUrl ?? null;
   const connections = options.connections ?? CONNECTION_LIMITS;
+  const logger = options.logger ?? createLogger().child({}, { level: 'silent' });
   const app = Fastify({
-    loggerInstance: options.logger ?? createLogger().child({}, { level: 'silent' }),
+    loggerInstance: logger,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, logger),
     // Requests are logged once, when answered, by the request log.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,

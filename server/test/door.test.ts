@@ -85,6 +85,21 @@ describe('every answer goes through the same door', () => {
     });
   }
 
+  it('a request the HTTP parser refuses gets 400 in the same form, logged, with the same headers', async () => {
+    const normal = await sendRaw(server.url, 'GET /settings.json HTTP/1.1\r\nHost: localhost');
+    const logged = server.logs.length;
+    const reply = await sendRaw(server.url, 'NOT HTTP AT ALL');
+    assert.equal(reply.status, 400);
+    assert.deepEqual(JSON.parse(reply.body), {
+      error: true,
+      message: 'the request is not valid HTTP',
+    });
+    const own = ['cache-control', 'content-type', 'content-length', 'date', 'connection'];
+    const security = Object.keys(normal.headers).filter((name) => !own.includes(name));
+    for (const name of security) assert.equal(reply.headers[name], normal.headers[name], name);
+    assert.equal(server.logs.length, logged + 1);
+  });
+
   it('a shed request (503) carries the security headers too', async () => {
     const busy = await startServer({
       pressure: { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0, maxHeapUsedBytes: 1 },

@@ -71,6 +71,8 @@ describe('slow clients', () => {
     const { afterMs, answer } = await closedWithin(client, 3_000);
     assert.ok(afterMs >= LIMITS.requestTimeoutMs - 50, `closed after ${afterMs} ms`);
     assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.match(answer, /^X-Content-Type-Options: nosniff$/m);
+    assert.match(answer, /\{"error":true,"message":"the request did not arrive in time"\}$/);
   });
 
   it('headers sent a byte at a time are cut off once the headers are due', async () => {
