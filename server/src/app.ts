@@ -94,5 +94,3 @@ export async function buildApp(options: AppOptions) {
   await app.register(site, { root: options.distDir, ownSettings: true });
   return app;
 }
-
-export type App = Awaited<ReturnType<typeof buildApp>>;
