@@ -6,7 +6,15 @@
 // the headers that Node ships, and loaded from there (scripts/sqlite-addon.mjs); the copy in
 // node_modules stays the project Node's. The other native packages load under every line (their
 // addons use Node-API).
-import { cpSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { nodeOfLine, run } from './node-line.mjs';
@@ -59,6 +67,7 @@ async function sqliteAddon(major, node) {
         env: { ...process.env, npm_config_nodedir: node.home },
       },
     );
+    closeSync(out);
     if (status !== 0) return { log };
     writeFileSync(stamp, builtFor);
     return { addon };
