@@ -1,5 +1,4 @@
 import {
-  ErrorHandler,
   NgModule,
   inject,
   provideAppInitializer,
@@ -12,23 +11,24 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { ShellUiModule } from './shared/shell-ui.module';
-import { AppErrorHandler } from './shell/app-error-handler';
+import { provideErrorLog } from './shell/app-error-handler';
 import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
 import { provideOverlayPreloading } from './shell/overlay-preload';
 import { SettingsService } from './shell/settings.service';
+import { SideMenuModule } from './shell/side-menu/side-menu.module';
 import { provideToolkit } from './shell/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
 @NgModule({
   declarations: [AppComponent, LoadingIndicatorComponent],
-  imports: [BrowserModule, ShellUiModule, AppRoutingModule],
+  imports: [BrowserModule, ShellUiModule, SideMenuModule, AppRoutingModule],
   providers: [
     // Screens keep their state in signals; no zone library has to load before the first screen.
     provideZonelessChangeDetection(),
     provideToolkit(),
     provideOverlayPreloading(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideErrorLog(),
     // Settings and the persisted store are in memory before the first screen exists.
     provideAppInitializer(() =>
       Promise.all([inject(SettingsService).load(), inject(LocalStore).init()]),
