@@ -37,6 +37,22 @@ async function markShownScreen(page: Page): Promise<void> {
 }
 
 test.describe('side menu content', () => {
+  test('is part of the root screen from the first frame, before the first screen', async ({
+    page,
+  }) => {
+    // Records, at the moment the first screen's element is attached, whether the menu is there.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('app-login')) return;
+        observer.disconnect();
+        const menu = document.querySelector('ion-menu');
+        document.documentElement.dataset['menuFirst'] = String(!!menu?.closest('app-root'));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await start(page, '/', 'app-login');
+    await expect(page.locator('html')).toHaveAttribute('data-menu-first', 'true');
+  });
+
   test('shows the switch, the vendor, seven entries and the foot, in this order', async ({
     page,
     backend,
