@@ -1,8 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { FirstScreen } from './shell/first-screen';
-import { MessageBoxService } from './shell/message-box.service';
-import { NativeShell } from './shell/native-shell';
-import { NavigationLog } from './shell/navigation-log.service';
+import { NativeShell } from './shell/device/native-shell';
+import { NavigationLog } from './shell/navigation/navigation-log.service';
+import { MessageBoxService } from './shell/overlays/message-box.service';
+import { FirstScreen } from './shell/start/first-screen';
 
 @Component({
   selector: 'app-root',
