@@ -9,8 +9,8 @@ const SHELL = [IonApp, IonRouterOutlet, IonSpinner];
 
 /**
  * The root screen's toolkit: app frame, screen area with its transitions and loading
- * indicator, nothing more, so the start carries no component the first screen does not draw.
- * The side menu brings its own (`shell/navigation/side-menu/`), each screen its own.
+ * indicator, nothing more, so the start carries no component the first screen and the menu do
+ * not draw. The side menu brings its own (`shell/navigation/side-menu/`), each screen its own.
  */
 @NgModule({
   imports: [CommonModule, ...SHELL],
