@@ -27,6 +27,7 @@ import { createLogger } from './logger.ts';
 import { scryptHash } from './passwords.ts';
 import { DEMO_VENDOR } from './seed.ts';
 import { registerSite } from './static-site.ts';
+import corsPlugin from './plugins/cors.ts';
 
 /** The largest body the app sends is a status report with a typed remark. */
 export const BODY_LIMIT = 16 * 1024;
@@ -72,6 +73,8 @@ export interface AppOptions {
   pressure?: PressureLimits;
   /** How long a request waits for a list being serialized before it is shed. */
   listWaitMs?: number;
+  /** Web origins besides the devices' whose pages may call the API. */
+  allowedOrigins?: readonly string[];
 }
 
 // The start page carries its own policy in a meta tag; framing can only be refused by a header.
@@ -174,6 +177,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       throw new HttpError(421, 'this service does not answer to that host name');
     }
   });
+  // Before every other guard, so that a busy, refused or failed answer still reaches the page.
+  await app.register(corsPlugin, { allowedOrigins: options.allowedOrigins });
 
   app.addHook('onResponse', async (request, reply) => {
     const path = pathOf(request.url);
@@ -282,9 +287,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           reply.header('Retry-After', '1');
           throw new HttpError(503, 'the list is being prepared; try again in a second');
         }
+        // Added to, not replaced: the CORS answer varies by Origin as well.
+        const vary = reply.getHeader('Vary');
         reply
           .header('Cache-Control', 'no-store')
-          .header('Vary', 'Accept-Encoding')
+          .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
           .type('application/json; charset=utf-8');
         if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
         return reply.send(bytes);

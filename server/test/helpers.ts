@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { buildApp, type LoginLimits, type PressureLimits } from '../src/app.ts';
 import { DemoStore, openDatabase } from '../src/database.ts';
 import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
@@ -24,6 +25,7 @@ export interface Reply {
 }
 
 export interface TestServer {
+  app: FastifyInstance;
   url: string;
   dir: string;
   dbPath: string;
@@ -54,6 +56,7 @@ export interface ServerOptions {
   /** Bookings seeded into a new database. */
   bookingCount?: number;
   listWaitMs?: number;
+  allowedOrigins?: readonly string[];
 }
 
 export function tempDir(prefix = 'vendor-server-'): string {
@@ -95,6 +98,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     now: options.now,
     loginLimits: options.loginLimits,
     listWaitMs: options.listWaitMs,
+    allowedOrigins: options.allowedOrigins,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
     pressure: options.pressure ?? {
       maxEventLoopDelayMs: 0,
@@ -110,6 +114,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     store.db.close();
   };
   return {
+    app,
     url,
     dir,
     dbPath,
