@@ -11,7 +11,7 @@ const DIST = existsSync(`${OUT}/browser/index.html`) ? `${OUT}/browser` : OUT;
 export default defineConfig({
   testDir: './e2e',
   // Runs against the real demo backend instead: playwright.server.config.ts.
-  testIgnore: 'typical-road.spec.ts',
+  testIgnore: ['typical-road.spec.ts', 'cross-origin.spec.ts'],
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
   // One retry in CI absorbs a rare timing miss on a loaded machine; a retried test is reported as flaky.

@@ -42,6 +42,16 @@ export abstract class Wire {
   abstract send(request: WireRequest): Observable<WireAnswer>;
 }
 
+/**
+ * Why a request ended without an answer. A browser tells a refused cross-origin answer (the
+ * backend did not allow this page's origin) from no connection at all only in its own console,
+ * so for a backend on another origin the reason names both.
+ */
+export function noConnection(url: string, pageOrigin = globalThis.location?.origin): string {
+  if (!pageOrigin || new URL(url, pageOrigin).origin === pageOrigin) return 'no connection';
+  return `no connection, or the backend does not allow this page's origin ${pageOrigin} (CORS)`;
+}
+
 // The browser's own request object rather than fetch: it hands over a long answer's text at
 // once, where reading a fetch body joins it piece by piece before the list can be drawn.
 class XhrWire implements Wire {
@@ -59,12 +69,12 @@ class XhrWire implements Wire {
         if (status) {
           subscriber.next({ status, text });
           subscriber.complete();
-        } else subscriber.error(new NotAnswered('no connection'));
+        } else subscriber.error(new NotAnswered(noConnection(url)));
       };
       xhr.onerror =
         xhr.onabort =
         xhr.ontimeout =
-          () => subscriber.error(new NotAnswered('no connection'));
+          () => subscriber.error(new NotAnswered(noConnection(url)));
       xhr.send(body);
       return () => {
         if (xhr.readyState !== XMLHttpRequest.DONE) xhr.abort();
