@@ -12,6 +12,7 @@ import { FirstScreen } from './shell/first-screen';
 import { ErrorLog } from './shell/logs';
 import { NativeShell } from './shell/native-shell';
 import { NavigationLog } from './shell/navigation-log.service';
+import { SettingsService } from './shell/settings.service';
 
 @Component({
   selector: 'app-root',
@@ -29,12 +30,16 @@ export class AppComponent {
     read: ElementRef,
   });
 
-  private readonly stack = viewChild.required('outlet', { read: IonRouterOutlet });
+  /** Absent when the settings could not be read. */
+  private readonly stack = viewChild('outlet', { read: IonRouterOutlet });
+
+  /** Read before this component exists, so it is known before anything is drawn. */
+  protected readonly settingsUnavailable = inject(SettingsService).unavailable() !== null;
 
   constructor() {
     inject(NavigationLog).start();
     this.createMenuAfterFirstScreen();
-    inject(NativeShell).start({ canGoBack: () => this.stack().canGoBack() });
+    inject(NativeShell).start({ canGoBack: () => this.stack()?.canGoBack() ?? false });
   }
 
   /** The screen area has shown a screen, after its transition. */

@@ -16,11 +16,12 @@ import { AppErrorHandler } from './shell/app-error-handler';
 import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
 import { provideOverlayPreloading } from './shell/overlay-preload';
 import { SettingsService } from './shell/settings.service';
+import { SettingsUnavailableComponent } from './shell/settings-unavailable/settings-unavailable.component';
 import { provideToolkit } from './shell/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
 @NgModule({
-  declarations: [AppComponent, LoadingIndicatorComponent],
+  declarations: [AppComponent, LoadingIndicatorComponent, SettingsUnavailableComponent],
   imports: [BrowserModule, ShellUiModule, AppRoutingModule],
   providers: [
     // Screens keep their state in signals; no zone library has to load before the first screen.

@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, PendingTasks, inject } from '@angular/core'
 import { Observable } from 'rxjs';
 import { LoadingService } from '../shell/loading.service';
 import { SettingsService } from '../shell/settings.service';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** One request as it goes on the wire. */
 export interface WireRequest {
@@ -25,8 +26,7 @@ export class NotAnswered extends Error {
   }
 }
 
-/** A request without an answer after this long fails like any other failed request. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 export const REQUEST_TIMEOUT = new InjectionToken<number>('request time-out in ms', {
   providedIn: 'root',

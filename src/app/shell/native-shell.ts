@@ -5,6 +5,7 @@ import { FirstScreen } from './first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from './logs';
 import { onDevice } from './on-device';
+import { SettingsService } from './settings.service';
 
 const SPLASH_LIMIT_MS = 8000;
 
@@ -19,6 +20,7 @@ export class NativeShell {
   private readonly errorLog = inject(ErrorLog);
   private readonly debugLog = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(SettingsService);
 
   start(outlet: ScreenStack): void {
     keepFocusedFieldInView(this.document);
@@ -51,6 +53,8 @@ export class NativeShell {
    * that never gets there still uncovers the app after a while rather than hang on the splash.
    */
   private splashGivesWay(): Promise<void> {
+    // Without its settings the app shows why at once, in place of its first screen.
+    if (this.settings.unavailable()) return Promise.resolve();
     const limit = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS));
     return Promise.race([this.firstScreen.shown, limit]);
   }
