@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-import { buildApp, type LoginLimits, type PressureLimits } from '../src/app.ts';
+import { buildApp, type App, type LoginLimits, type PressureLimits } from '../src/app.ts';
 import { DemoStore, openDatabase } from '../src/database.ts';
 import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
 import { createLogger } from '../src/logger.ts';
@@ -25,7 +24,7 @@ export interface Reply {
 }
 
 export interface TestServer {
-  app: FastifyInstance;
+  app: App;
   url: string;
   dir: string;
   dbPath: string;
