@@ -205,6 +205,12 @@ describe('the reason for no answer', () => {
     expect(noConnection(url, 'http://app.test')).toBe(reason);
   });
 
+  it('a page without an origin of its own still gets a reason', () => {
+    expect(noConnection('https://api.example.com/api/login.php', 'null')).toBe(
+      "no connection, or the backend does not allow this page's origin null (CORS)",
+    );
+  });
+
   it("names the device's own origin", () => {
     expect(noConnection('https://api.example.com/api/login.php', 'capacitor://localhost')).toBe(
       "no connection, or the backend does not allow this page's origin capacitor://localhost (CORS)",

@@ -48,8 +48,17 @@ export abstract class Wire {
  * so for a backend on another origin the reason names both.
  */
 export function noConnection(url: string, pageOrigin = globalThis.location?.origin): string {
-  if (!pageOrigin || new URL(url, pageOrigin).origin === pageOrigin) return 'no connection';
+  if (!pageOrigin || sameOrigin(url, pageOrigin)) return 'no connection';
   return `no connection, or the backend does not allow this page's origin ${pageOrigin} (CORS)`;
+}
+
+function sameOrigin(url: string, pageOrigin: string): boolean {
+  try {
+    return new URL(url, pageOrigin).origin === pageOrigin;
+  } catch {
+    // A page without an origin of its own ("null"): every backend is another origin.
+    return false;
+  }
 }
 
 // The browser's own request object rather than fetch: it hands over a long answer's text at
