@@ -33,6 +33,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     distDir: config.distDir,
     publicUrl: config.publicUrl,
     allowedOrigins: config.allowedOrigins,
+    trustProxy: config.trustProxy,
     logger,
   });
   app.addHook('onClose', async () => store.db.close());

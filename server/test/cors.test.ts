@@ -7,6 +7,15 @@ const WEB_ORIGIN = 'https://tickets.example.com';
 const ALLOWED = ['https://localhost', 'capacitor://localhost', WEB_ORIGIN];
 const REFUSED = ['https://attacker.example', 'http://localhost', 'https://localhost:8443', 'null'];
 
+// One address trying one name is refused (429) after a few attempts.
+const LIMITS = {
+  perAddress: 100,
+  perAddressAndName: 3,
+  perUserName: 100,
+  slowDownMs: 0,
+  windowMs: 60_000,
+};
+
 type Headers = Record<string, string | string[] | number | undefined>;
 
 /** Every CORS header of an answer, by lower-case name. */
@@ -114,14 +123,12 @@ describe('CORS for pages on other origins', () => {
 
   it('lets an allowed origin read a refused sign-in (429)', async () => {
     const attempt = () => post(WEB_ORIGIN, 'login', { username: 'cors', password: 'wrong' });
-    for (let i = 0; i < LIMITS.perUserName; i++) await attempt();
+    for (let i = 0; i < LIMITS.perAddressAndName; i++) await attempt();
     const reply = await attempt();
     assert.equal(reply.statusCode, 429);
     assert.equal(reply.headers['access-control-allow-origin'], WEB_ORIGIN);
   });
 });
-
-const LIMITS = { perAddress: 100, perUserName: 3, windowMs: 60_000 };
 
 describe('CORS when the service sheds load', () => {
   let server: TestServer;
@@ -132,7 +139,6 @@ describe('CORS when the service sheds load', () => {
         maxEventLoopDelayMs: 0,
         maxEventLoopUtilization: 0,
         maxHeapUsedBytes: 1,
-        maxRssBytes: 0,
       },
     });
   });

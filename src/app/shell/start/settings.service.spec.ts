@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorLog } from './logs';
-import { SettingsService, checkBackendUrl, parseSettings } from './settings.service';
+import {
+  SettingsService,
+  checkBackendUrl,
+  parseSettings,
+  takeStartRequest,
+} from './settings.service';
 
 const HASH =
   'pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA==$99rlqqVw5qf+LT8Rrwd6rDgUDtPuSXX60vlddTFUAuw=';
@@ -131,7 +136,7 @@ describe('SettingsService.load', () => {
     ['never answered', never, 'no answer within 0.05 s'],
   ])('a %s file leaves the app unable to start, and says why once', async (_name, fetchFn, why) => {
     const { settings, errors } = setup();
-    await settings.load(fetchFn, 50);
+    await settings.load(fetchFn, undefined, 50);
     expect(settings.unavailable()).toContain(why);
     expect(errors).toEqual([
       expect.stringMatching(new RegExp(`^settings.json could not be read; .*${why}`)),
@@ -147,7 +152,7 @@ describe('SettingsService.load', () => {
       signal = init?.signal ?? undefined;
       return new Response(JSON.stringify({ backend_base_url: 'https://a.b' }));
     }) as unknown as typeof fetch;
-    await settings.load(fetchFn, 20);
+    await settings.load(fetchFn, undefined, 20);
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(signal?.aborted).toBe(false);
     expect(settings.unavailable()).toBeNull();
@@ -158,6 +163,44 @@ describe('SettingsService.load', () => {
     await settings.load(respond(200, '[1, 2]'));
     expect(settings.unavailable()).toBeNull();
     expect(errors).toContainEqual(expect.stringContaining('does not hold a JSON object'));
+  });
+
+  it('the start request that never answers is held to the same limit', async () => {
+    const { settings, errors } = setup();
+    await settings.load(respond(200, '{}'), new Promise<Response>(() => undefined), 50);
+    expect(settings.unavailable()).toBe('no answer within 0.05 s');
+    expect(errors).toHaveLength(1);
+  });
+
+  it('takes the answer the start page began to read and asks for the file no second time', async () => {
+    const { settings, errors } = setup();
+    let asked = 0;
+    const fetchFn = (async () => {
+      asked++;
+      return new Response('{}');
+    }) as unknown as typeof fetch;
+    const started = Promise.resolve(
+      new Response(JSON.stringify({ backend_base_url: 'https://a.b', vendor_password: HASH })),
+    );
+    await settings.load(fetchFn, started);
+    expect(asked).toBe(0);
+    expect(errors).toEqual([]);
+    expect(settings.backendBaseUrl()).toBe('https://a.b');
+  });
+
+  it('a start request that failed is told like a failed read', async () => {
+    const { settings, errors } = setup();
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    await settings.load(respond(200, '{}'), failed);
+    expect(errors).toEqual([expect.stringContaining('settings.json could not be read')]);
+  });
+
+  it('the start request is taken once: a second start reads the file itself', () => {
+    const page = globalThis as { settingsRequest?: Promise<Response> };
+    const started = Promise.resolve(new Response('{}'));
+    page.settingsRequest = started;
+    expect(takeStartRequest()).toBe(started);
+    expect(takeStartRequest()).toBeUndefined();
   });
 
   it.each([

@@ -95,6 +95,17 @@ export function parseSettings(raw: unknown, pageOrigin?: string): Settings {
 }
 
 /**
+ * The answer the start page's settings-request.js began to read, taken once: a later load (or a
+ * page without that script) reads the file itself.
+ */
+export function takeStartRequest(): Promise<Response> | undefined {
+  const page = globalThis as { settingsRequest?: Promise<Response> };
+  const request = page.settingsRequest;
+  delete page.settingsRequest;
+  return request;
+}
+
+/**
  * Runtime settings, read once before the application starts. A file that does not come (no
  * connection, an error status, no answer within the request time-out) or is not JSON leaves
  * the app nothing to start with: `unavailable` then says why, and the shell shows that in
@@ -106,20 +117,33 @@ export class SettingsService {
   private settings: Settings = parseSettings(undefined);
   private failure: string | null = null;
 
-  async load(fetchFn: typeof fetch = fetch, timeoutMs = REQUEST_TIMEOUT_MS): Promise<void> {
+  async load(
+    fetchFn: typeof fetch = fetch,
+    started = takeStartRequest(),
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ): Promise<void> {
+    // The start page's own request cannot be aborted from here; the limit holds for it all the same.
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`no answer within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
     let raw: unknown;
     try {
-      // Same-origin credentials, as the start page's preload link asks for it: any other mode
-      // would not take that download and fetch the file a second time.
-      const response = await fetchFn(SETTINGS_FILE, {
-        cache: 'no-store',
-        credentials: 'same-origin',
-        signal: abort.signal,
-      });
+      const response = await Promise.race([
+        started ??
+          fetchFn(SETTINGS_FILE, {
+            cache: 'no-store',
+            credentials: 'same-origin',
+            signal: abort.signal,
+          }),
+        limit,
+      ]);
       if (!response.ok) throw new Error(`status ${response.status}`);
-      const text = await response.text();
+      const text = await Promise.race([response.text(), limit]);
       try {
         raw = JSON.parse(text);
       } catch {
