@@ -968,7 +968,7 @@ async function main() {
   const checks = {};
   if (PHASES.includes('ten')) {
     const ten = await loadPhase(10_000, 10, [
-      { label: 'compressed (br)', acceptEncoding: 'br, gzip' },
+      { label: 'compressed (gzip)', acceptEncoding: 'br, gzip' },
       { label: 'peer: uncompressed', acceptEncoding: '' },
     ]);
     printLoad(
@@ -984,7 +984,7 @@ async function main() {
       100_000,
       100,
       Array.from({ length: HUNDRED_RUNS }, (_, i) => ({
-        label: `run ${i + 1} (br)`,
+        label: `run ${i + 1} (gzip)`,
         acceptEncoding: 'br, gzip',
       })),
     );

@@ -1,21 +1,43 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
-import { held } from './support/navigation';
+import { lookOf } from './support/phone-browser';
 import {
   chooseEntry,
   expectShownScreen,
   menuIsOpen,
   openMenu,
   sideMenu,
+  swipeFromEdge,
 } from './support/side-menu';
 
-// The device's back key reaches the page as the toolkit's "backbutton" event; the toolkit acts
-// on it only with its hardware back button on, as on a device.
-const START = '/login?ionic:hardwareBackButton=true';
-const BACKGROUND = '[debug] Back key on the bottom screen: the app goes to the background';
+// The device's back key as the toolkit's hardware back handling raises it: one `ionBackButton`
+// event on the document, whose listeners register handlers; the one of highest priority runs and
+// may hand on to the next. No page code of the app's own takes part.
+const START = '/login';
 
 const pressBack = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  page.evaluate(() => {
+    type Handler = { priority: number; run: (next: () => void) => unknown };
+    const handlers: Handler[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, run: Handler['run']) => handlers.push({ priority, run }),
+        },
+      }),
+    );
+    const next = (): void => {
+      // The latest registered of the highest priority, as the toolkit picks.
+      const top = handlers.reduce<Handler | undefined>(
+        (best, h) => (!best || h.priority >= best.priority ? h : best),
+        undefined,
+      );
+      if (!top) return;
+      handlers.splice(handlers.indexOf(top), 1);
+      void top.run(next);
+    };
+    next();
+  });
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const messageBox = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const screens = (page: Page) =>
@@ -51,7 +73,7 @@ interface Case {
   /** From the login screen, set up what the key meets. */
   arrange(page: Page, backend: ScriptedBackend): Promise<void>;
   /** After one press. */
-  check(page: Page, backend: ScriptedBackend, debugLog: () => string[]): Promise<void>;
+  check(page: Page, backend: ScriptedBackend): Promise<void>;
 }
 
 const CASES: Case[] = [
@@ -72,7 +94,7 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'the message box closes, the side menu under it stays open',
+    name: 'the message box stays open until its button closes it; the menu under it closes',
     async arrange(page) {
       await byMenu(page, 'Home', 'app-home');
       await openMenu(page);
@@ -80,9 +102,12 @@ const CASES: Case[] = [
       await expect(messageBox(page)).toBeVisible();
     },
     async check(page) {
-      await expect(messageBox(page)).toHaveCount(0);
-      expect(await menuIsOpen(page)).toBe(true);
+      // The box takes no tap beside it, so the toolkit's key passes it by.
+      await expect.poll(() => menuIsOpen(page)).toBe(false);
+      await expect(messageBox(page)).toBeVisible();
       await expectShownScreen(page, 'app-home');
+      await messageBox(page).getByRole('button', { name: 'OK' }).click();
+      await expect(messageBox(page)).toHaveCount(0);
     },
   },
   {
@@ -126,17 +151,16 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'on the bottom screen the app goes to the background and the screen stays',
+    name: 'on the bottom screen nothing happens',
     async arrange(page) {
-      // The toolkit starts listening for the key in idle time after the start, with a helper it
-      // fetches then; the other cases get there through the menu first.
-      await page.waitForLoadState('networkidle');
       await mark(page);
     },
-    async check(page, _backend, debugLog) {
-      await expect.poll(debugLog).toContain(BACKGROUND);
+    async check(page, backend) {
+      await page.waitForTimeout(600);
+      await expect(page).toHaveURL(/\/login$/);
       await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
       expect(await screens(page)).toEqual(['app-login']);
+      expect(backend.requests()).toEqual([]);
     },
   },
 ];
@@ -148,33 +172,33 @@ test.describe('device back key', () => {
       await expectShownScreen(page, 'app-login');
       await arrange(page, backend);
       await pressBack(page);
-      await check(page, backend, () => logs.debugLog());
+      await check(page, backend);
+      expect(logs.errorLog()).toEqual([]);
     });
   }
+});
 
-  test('does nothing while a request is in flight, like a touch', async ({
+test.describe('edge swipe', () => {
+  test('in the iOS look, on a screen with one below, brings that screen back as it was', async ({
     page,
     backend,
     logs,
-  }) => {
-    const list = held({ body: { error: false, data: [] } });
-    backend.reply('get_bookings', list.reply);
+  }, testInfo) => {
+    test.skip(lookOf(testInfo) !== 'ios', "the swipe back is the iOS look's");
+    backend.reply('get_bookings', ONE_BOOKING);
     await page.goto(START);
     await expectShownScreen(page, 'app-login');
-    await openMenu(page);
-    await chooseEntry(page, 'Home');
-    await expect(loading(page)).toBeVisible();
-    await pressBack(page);
-    // The key is handled at once; give a wrong handling the time of a screen change to show.
-    await page.waitForTimeout(600);
-    list.release();
-    await expect(loading(page)).toHaveCount(0);
-    await expectShownScreen(page, 'app-home');
-    expect(await screens(page)).toEqual(['app-login', 'app-home']);
-    expect(logs.debugLog()).not.toContain(BACKGROUND);
+    await byMenu(page, 'Home', 'app-home');
+    await mark(page);
+    await openTicket(page);
 
-    // Once the request has ended the key works again.
-    await pressBack(page);
-    await expectShownScreen(page, 'app-login');
+    await swipeFromEdge(page);
+    await expectShownScreen(page, 'app-home');
+    await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+    await expect.poll(() => screens(page)).toEqual(['app-login', 'app-home']);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await menuIsOpen(page)).toBe(false);
+    expect(backend.requests('get_bookings')).toHaveLength(1);
+    expect(logs.errorLog()).toEqual([]);
   });
 });

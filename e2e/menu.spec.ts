@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, loading, shownScreen, test } from './support/fixtures';
+import { lookOf } from './support/phone-browser';
 import {
   chooseEntry,
   expectShownScreen,
@@ -36,6 +37,22 @@ async function markShownScreen(page: Page): Promise<void> {
 }
 
 test.describe('side menu content', () => {
+  test('is part of the root screen from the first frame, before the first screen', async ({
+    page,
+  }) => {
+    // Records, at the moment the first screen's element is attached, whether the menu is there.
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('app-login')) return;
+        observer.disconnect();
+        const menu = document.querySelector('ion-menu');
+        document.documentElement.dataset['menuFirst'] = String(!!menu?.closest('app-root'));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await start(page, '/', 'app-login');
+    await expect(page.locator('html')).toHaveAttribute('data-menu-first', 'true');
+  });
+
   test('shows the switch, the vendor, seven entries and the foot, in this order', async ({
     page,
     backend,
@@ -131,8 +148,7 @@ test.describe('menu entries', () => {
     await expectShownScreen(page, 'app-attendance');
     await markShownScreen(page);
 
-    await swipeFromEdge(page);
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await openMenu(page);
     await chooseEntry(page, 'FAQs');
     await expect.poll(() => logs.errorLog()).toHaveLength(1);
 
@@ -194,8 +210,7 @@ test.describe('logout', () => {
     expect(storeBefore).toMatchObject({ name: 'Asha', BookingID: '42' });
     const requestsBefore = backend.requests().length;
 
-    await swipeFromEdge(page);
-    await expect.poll(() => menuIsOpen(page)).toBe(true);
+    await openMenu(page);
     await sideMenu(page).locator('ion-footer ion-button').click();
 
     await expect(page).toHaveURL(/\/login$/);
@@ -234,29 +249,34 @@ test.describe('opening by swipe', () => {
     expect(backend.requests('get_employee_info')).toHaveLength(2);
   });
 
-  // With a screen below the shown one, the iOS look's swipe back would take the same gesture.
+  // The same edge: on a screen with one below, the iOS look's swipe back takes it first.
   for (const entry of [
     { text: 'My Profile', screen: 'app-information' },
     { text: 'Mark Attendance', screen: 'app-attendance' },
   ]) {
-    test(`over the ticket list, a swipe on "${entry.text}"'s screen opens the menu instead of going back`, async ({
+    test(`over the ticket list, a swipe on "${entry.text}"'s screen opens the menu, or in the iOS look goes back`, async ({
       page,
-    }) => {
+    }, testInfo) => {
       await start(page, '/home', 'app-home');
+      await markShownScreen(page);
       await openMenu(page);
       await chooseEntry(page, entry.text);
       await expectShownScreen(page, entry.screen);
       await expect(loading(page)).toHaveCount(0);
-      await markShownScreen(page);
 
       await swipeFromEdge(page);
-      await expect.poll(() => menuIsOpen(page)).toBe(true);
-      await expectShownScreen(page, entry.screen);
-      await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
-      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
-
-      await chooseEntry(page, 'Home');
-      await expectShownScreen(page, 'app-home');
+      if (lookOf(testInfo) === 'ios') {
+        await expectShownScreen(page, 'app-home');
+        await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+        await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+        expect(await menuIsOpen(page)).toBe(false);
+      } else {
+        await expect.poll(() => menuIsOpen(page)).toBe(true);
+        await expectShownScreen(page, entry.screen);
+        await chooseEntry(page, 'Home');
+        await expectShownScreen(page, 'app-home');
+        await expect(shownScreen(page)).toHaveAttribute('data-mark', 'kept');
+      }
     });
   }
 

@@ -374,4 +374,37 @@ test.describe('profile answers', () => {
       expect(await profileState(page)).toEqual(RAVI_SHOWN);
     }
   });
+
+  test('a fault while an answer is applied reaches the error log once; the screen keeps what it had', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    // The fault: the debug log's write of one answer's data throws, inside the screen's
+    // response step, where no code of the screen catches it.
+    await page.addInitScript(() => {
+      const write = console.debug.bind(console);
+      console.debug = (...parts: unknown[]) => {
+        if (String(parts[1]).startsWith('get_employee_info data {"Name":"Fault"')) {
+          throw new Error('injected fault');
+        }
+        write(...parts);
+      };
+    });
+    backend.reply('get_employee_info', (_req, index) => ({
+      body: { data: index < 2 ? RAVI : { Name: 'Fault' } },
+    }));
+    await page.goto('/information');
+    await expect.poll(() => profileState(page)).toEqual(RAVI_SHOWN);
+
+    await bringBack(page);
+    await expect
+      .poll(() => logs.errorLog())
+      .toEqual(['[error-log] Unhandled fault: Error: injected fault']);
+    await expect(loading(page)).toHaveCount(0);
+    expect(await profileState(page)).toEqual(RAVI_SHOWN);
+    await page.waitForTimeout(300);
+    expect(logs.errorLog()).toHaveLength(1);
+    // Nothing is left uncaught in the page (checked for every test by the fixture).
+  });
 });

@@ -204,6 +204,49 @@ test.describe('pull-to-refresh', () => {
   }
 });
 
+test.describe('layout', () => {
+  for (const path of ['/home', '/past']) {
+    test(`${path}: header, pull-to-refresh control, the two buttons, the list, top to bottom`, async ({
+      page,
+      backend,
+    }) => {
+      backend.reply('get_bookings', listReply([booking(1)]));
+      await openWithStore(page, path, 'admin');
+      await expect(cards(page)).toHaveCount(1);
+      const order = await shownScreen(page).evaluate((screen) => {
+        const content = screen.querySelector('ion-content')!;
+        const parts = {
+          header: screen.querySelector('ion-header'),
+          refresher: content.querySelector(':scope > ion-refresher'),
+          buttons: content.querySelector(':scope > app-list-buttons'),
+          list: content.querySelector(':scope > app-ticket-list'),
+        };
+        const boxes = Object.values(parts).map((el) => el?.getBoundingClientRect());
+        return {
+          inContent: Object.entries(parts).map(([name, el]) => [name, !!el]),
+          // Document order: the refresher comes first in the content.
+          children: [...content.children].map((el) => el.tagName.toLowerCase()),
+          stacked: boxes[0]!.bottom <= boxes[2]!.top + 1 && boxes[2]!.bottom <= boxes[3]!.top + 1,
+          headerTexts: screen.querySelector('ion-header')!.textContent!.trim(),
+        };
+      });
+      expect(order.inContent).toEqual([
+        ['header', true],
+        ['refresher', true],
+        ['buttons', true],
+        ['list', true],
+      ]);
+      expect(order.children).toEqual(['ion-refresher', 'app-list-buttons', 'app-ticket-list']);
+      expect(order.stacked).toBe(true);
+      expect(order.headerTexts).toBe('Complaints and Tickets');
+      await expect(shownScreen(page).locator('app-list-buttons ion-button')).toHaveText([
+        'Current tickets',
+        'Past Tickets',
+      ]);
+    });
+  }
+});
+
 test.describe('cards', () => {
   test('show every label and value exactly, for a full record and one missing fields', async ({
     page,

@@ -23,24 +23,21 @@ const PICTURES = [
     type: 'png',
   })),
   // Opaque by name: the screens round or circle them. The logo is two flat colours and is
-  // fetched before the sign-in can be used: at half the colour resolution and a lower quality it
-  // looks the same, at two thirds of the bytes.
-  // The start page's splash and the sign-in draw it from an AVIF copy where the browser reads
-  // one (half the bytes again); the JPEG stays the picture's address and the fallback.
+  // fetched before the sign-in can be used: at half the colour resolution and quality 60 it
+  // looks the same at 3x (below that its edges start to ring), at three quarters of the bytes.
   {
     name: 'logo',
     shownAt: 120,
     type: 'jpg',
-    jpeg: { quality: 80, chromaSubsampling: '4:2:0' },
-    avif: { quality: 60, effort: 9 },
+    jpeg: { quality: 60, chromaSubsampling: '4:2:0' },
   },
   { name: 'boys', shownAt: 64, type: 'jpg' },
 ];
 
 /**
- * @param {{ name: string, shownAt: number, type: string, jpeg?: import('sharp').JpegOptions, avif?: import('sharp').AvifOptions }} picture
+ * @param {{ name: string, shownAt: number, type: string, jpeg?: import('sharp').JpegOptions }} picture
  */
-async function render({ name, shownAt, type, jpeg = {}, avif }) {
+async function render({ name, shownAt, type, jpeg = {} }) {
   const svg = await readFile(`${SOURCES}/${name}.svg`);
   const size = shownAt * DENSITY;
   const { width } = await sharp(svg).metadata();
@@ -54,14 +51,7 @@ async function render({ name, shownAt, type, jpeg = {}, avif }) {
           .jpeg({ quality: 86, mozjpeg: true, chromaSubsampling: '4:4:4', ...jpeg })
           .toBuffer();
   await writeFile(`${OUT}/${name}.${type}`, data);
-  const modern = avif && (await image.flatten().avif(avif).toBuffer());
-  if (modern) await writeFile(`${OUT}/${name}.avif`, modern);
-  return {
-    file: `${name}.${type}`,
-    pixels: `${size}x${size}`,
-    bytes: data.length,
-    ...(modern && { avif: modern.length }),
-  };
+  return { file: `${name}.${type}`, pixels: `${size}x${size}`, bytes: data.length };
 }
 
 const rows = [];

@@ -1,7 +1,12 @@
 import { NgModule } from '@angular/core';
-import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+import {
+  PreloadAllModules,
+  Routes,
+  provideRouter,
+  withPreloading,
+  withRouterConfig,
+} from '@angular/router';
 import { LoginPageModule } from './login/login.module';
-import { PreloadAfterFirstScreen } from './shell/start/first-screen';
 
 // Matched in this order; there is deliberately no fallback entry, so an unknown
 // address is refused and the shown screen stays.
@@ -47,7 +52,8 @@ const routes: Routes = [
   providers: [
     provideRouter(
       routes,
-      withPreloading(PreloadAfterFirstScreen),
+      // Every screen's unit loads in the background once the first navigation has finished.
+      withPreloading(PreloadAllModules),
       // A refused address is logged once by the navigation log, not again as a rejected promise.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),

@@ -271,7 +271,7 @@ describe('BackendService received or failed', () => {
 });
 
 describe('BackendService debug log', () => {
-  it('keeps a long response whole for the screen but short in the log', () => {
+  it('writes each response whole, as it arrives', () => {
     const lines: string[] = [];
     const { backend, wire } = setup();
     const debugLog = TestBed.inject(DebugLog);
@@ -282,9 +282,7 @@ describe('BackendService debug log', () => {
     const call = run(backend.getBookings({ username: 'admin' }));
     wire.expectOne(`${BASE}/api/get_bookings.php`).flush(JSON.stringify({ data }));
     expect(call.values).toEqual([{ data }]);
-    const logged = lines.find((l) => l.startsWith('get_bookings response'))!;
-    expect(logged.length).toBeLessThan(2100);
-    expect(logged).toMatch(/… \(\d+ more characters\)$/);
+    expect(lines).toContain(`get_bookings response ${JSON.stringify({ data })}`);
   });
 });
 

@@ -83,16 +83,6 @@ function receive(status: number, body: string | null): { value?: unknown; reason
   }
 }
 
-/** Debug lines stay short: a whole list of thousands of bookings would hold up the screen. */
-export const DEBUG_BODY_LIMIT = 2000;
-
-/** `text` as a debug line holds it: whole up to the limit, else its start and how much was left out. */
-export function debugText(body: string): string {
-  return body.length <= DEBUG_BODY_LIMIT
-    ? body
-    : `${body.slice(0, DEBUG_BODY_LIMIT)}… (${body.length - DEBUG_BODY_LIMIT} more characters)`;
-}
-
 function describeFailure(err: unknown): string {
   if (err instanceof RequestFailed || err instanceof NotAnswered) return err.reason;
   return err instanceof Error ? err.message : String(err);
@@ -199,7 +189,7 @@ export class BackendService {
         map((answer) => {
           const { value, reason } = receive(answer.status, answer.text);
           if (reason) throw new RequestFailed(endpoint, reason, true);
-          this.debugLog.write(`${endpoint} response`, debugText(answer.text));
+          this.debugLog.write(`${endpoint} response`, answer.text);
           if (refusable && refused(value)) {
             throw new RequestFailed(endpoint, 'the backend answered error true', true);
           }

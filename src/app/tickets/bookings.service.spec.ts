@@ -68,35 +68,21 @@ describe('BookingsService', () => {
     return { responses, debug, errors, lists };
   }
 
-  const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
-  it('hands on the list at once, and writes its data to the debug log when idle', async () => {
+  it('writes the data of each response to the debug log, whole, before it hands on the list', () => {
     const { responses, debug, errors, lists } = setup();
+    const data = Array.from({ length: 500 }, (_, i) => ({ ID: i, Name: `Customer ${i}` }));
     responses.next({ error: false, data: [{ ID: 1 }] });
-    expect(lists).toEqual([[{ ID: 1 }]]);
-    expect(debug).toEqual([]);
-    await idle();
     expect(debug).toEqual(['get_bookings data [{"ID":1}]']);
+    responses.next({ error: false, data });
+    expect(debug[1]).toBe(`get_bookings data ${JSON.stringify(data)}`);
+    expect(lists).toEqual([[{ ID: 1 }], data]);
     expect(errors).toEqual([]);
   });
 
-  it('cuts the data line of a long list, keeping its start and how much was left out', async () => {
-    const { responses, debug, lists } = setup();
-    const data = Array.from({ length: 500 }, (_, i) => ({ ID: i, Name: `Customer ${i}` }));
-    responses.next({ error: false, data });
-    expect(lists).toEqual([data]);
-    await idle();
-    const whole = JSON.stringify(data);
-    expect(debug).toEqual([
-      `get_bookings data ${whole.slice(0, 2000)}… (${whole.length - 2000} more characters)`,
-    ]);
-  });
-
-  it('an unusable response gives an empty list and one error-log entry', async () => {
+  it('an unusable response gives an empty list and one error-log entry', () => {
     const { responses, debug, errors, lists } = setup();
     responses.next({ error: false, data: null });
     expect(lists).toEqual([[]]);
-    await idle();
     expect(debug).toEqual(['get_bookings data null']);
     expect(errors).toEqual([expect.stringContaining('get_bookings response has data null')]);
   });

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Params } from '@angular/router';
 import { Observable, map } from 'rxjs';
-import { BackendService, ReadOptions, debugText } from '../backend/backend.service';
+import { BackendService, ReadOptions } from '../backend/backend.service';
 import { BookingSummary, BookingsRequest, WireValue } from '../backend/records';
 import { isRecord } from '../backend/wire-text';
-import { DebugLog, ErrorLog, describe } from '../shell/start/logs';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
 
 export type BookingsOutcome = { tickets: BookingSummary[] } | { problem: string };
 
@@ -44,11 +44,7 @@ export function bookingParams(id: WireValue): Params {
   }
 }
 
-/**
- * Runs `work` once the page is idle, at the latest after `timeoutMs`: a list
- * of thousands of bookings makes a debug line of megabytes, which should not
- * hold up drawing the first cards.
- */
+/** Runs `work` once the page is idle, at the latest after `timeoutMs`. */
 export function whenIdle(work: () => void, timeoutMs = 1000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
   else setTimeout(work, 0);
@@ -71,10 +67,7 @@ export class BookingsService {
   }
 
   private read(response: unknown): BookingSummary[] {
-    const data = isRecord(response) ? response['data'] : undefined;
-    // Cut like the response's line: a console with an inspector attached keeps every line it
-    // was given, and the whole list's text would outweigh the list itself.
-    whenIdle(() => this.debugLog.write('get_bookings data', debugText(describe(data))));
+    this.debugLog.write('get_bookings data', isRecord(response) ? response['data'] : undefined);
     const outcome = bookingsOf(response);
     if ('problem' in outcome) {
       this.errorLog.write(`get_bookings response ${outcome.problem}; no tickets shown`);

@@ -1,6 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
-import { BackKeyService, type ScreenStack } from './back-key.service';
 import { FirstScreen } from '../start/first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from '../start/logs';
@@ -10,28 +9,26 @@ import { SettingsService } from '../start/settings.service';
 const SPLASH_LIMIT_MS = 8000;
 
 /**
- * The shell's device side: back key, splash screen and status bar. In a browser only the back
- * key's handlers are set up (they act when the toolkit's hardware back button is on).
+ * The shell's device side: splash screen and status bar. The device's back key is the toolkit's
+ * own (the app plugin hands it over). In a browser: the service worker.
  */
 @Injectable({ providedIn: 'root' })
 export class NativeShell {
   private readonly firstScreen = inject(FirstScreen);
-  private readonly backKey = inject(BackKeyService);
   private readonly errorLog = inject(ErrorLog);
   private readonly debugLog = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(SettingsService);
 
-  start(outlet: ScreenStack): void {
+  start(): void {
     keepFocusedFieldInView(this.document);
     if (!onDevice()) {
-      this.backKey.start(outlet, async () => undefined);
       void this.firstScreen.shown.then(() => this.keepAppForOffline());
       return;
     }
-    const device = import('./device-shell').then((m) => m.startDeviceShell(this.splashGivesWay()));
-    device.catch((err: unknown) => this.errorLog.write('Device shell failed to start', err));
-    this.backKey.start(outlet, () => device.then((d) => d.minimize()));
+    import('./device-shell')
+      .then((m) => m.startDeviceShell(this.splashGivesWay()))
+      .catch((err: unknown) => this.errorLog.write('Device shell failed to start', err));
   }
 
   /**

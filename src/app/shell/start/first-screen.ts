@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, from, switchMap } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 /** When the first screen is up: what is not needed to use it waits for this. */
 @Injectable({ providedIn: 'root' })
@@ -20,18 +18,5 @@ export class FirstScreen {
     if (this.told) return;
     this.told = true;
     requestAnimationFrame(() => setTimeout(this.markShown));
-  }
-}
-
-/**
- * Every screen is loaded in the background, starting once the first screen is up rather than
- * at the end of the first navigation, so its own pictures and components are not held up.
- */
-@Injectable({ providedIn: 'root' })
-export class PreloadAfterFirstScreen implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreen);
-
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.shown).pipe(switchMap(() => load()));
   }
 }

@@ -12,8 +12,8 @@ const SHELL = [IonApp, IonRouterOutlet, IonSpinner, IonButton];
 /**
  * The root screen's toolkit: app frame, screen area with its transitions, loading indicator and
  * the settings failure's button, nothing more, so the start carries no component the first
- * screen does not draw. The side menu brings its own (`shell/navigation/side-menu/`), each
- * screen its own.
+ * screen and the menu do not draw. The side menu brings its own (`shell/navigation/side-menu/`),
+ * each screen its own.
  */
 @NgModule({
   imports: [CommonModule, ...SHELL],

@@ -1,10 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-/**
- * The header both ticket lists share: title, back icon to the login screen,
- * the side menu button, and the two list buttons, which stay in view while
- * the list scrolls.
- */
+/** The header both ticket lists share: title, back icon to the login screen, the menu button. */
 @Component({
   selector: 'app-tickets-header',
   standalone: false,
@@ -20,18 +16,6 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
           <ion-menu-button menu="main-menu"></ion-menu-button>
         </ion-buttons>
       </ion-toolbar>
-      <ion-toolbar class="lists">
-        <ion-grid class="column">
-          <ion-row>
-            <ion-col>
-              <ion-button expand="block" appLink="/home">{{ currentLabel }}</ion-button>
-            </ion-col>
-            <ion-col>
-              <ion-button expand="block" color="light" appLink="/past">{{ pastLabel }}</ion-button>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
-      </ion-toolbar>
     </ion-header>
   `,
   // The header must lay out as a direct part of the screen.
@@ -39,16 +23,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     :host {
       display: contents;
     }
-    .lists ion-grid {
-      padding: 0 4px;
-    }
-    .lists ion-button {
-      min-height: 44px;
-    }
   `,
 })
 export class TicketsHeaderComponent {
   protected readonly title = ' Complaints and Tickets ';
-  protected readonly currentLabel = 'Current tickets';
-  protected readonly pastLabel = 'Past Tickets';
 }

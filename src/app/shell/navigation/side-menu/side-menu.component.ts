@@ -1,9 +1,8 @@
-import { Component, ElementRef, inject, input, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
 import { keepFocusInMenu } from '../menu-focus';
-import { MessageBoxService } from '../../overlays/message-box.service';
 import { SIGN_OUT_STATE } from '../sign-out';
 
 interface MenuEntry {
@@ -29,10 +28,7 @@ function routeName(router: Router, url: string): string {
   return router.parseUrl(url).root.children['primary']?.segments[0]?.path ?? '';
 }
 
-/**
- * The side menu "main-menu" of the root screen. The root screen creates it once the first
- * screen shows, so neither it nor its toolkit components hold up the start.
- */
+/** The side menu "main-menu", created with the root screen; its switch is the root's to answer. */
 @Component({
   selector: 'app-side-menu',
   standalone: false,
@@ -41,11 +37,12 @@ function routeName(router: Router, url: string): string {
   host: { '(document:focusin)': 'holdMenuFocus($event)' },
 })
 export class SideMenuComponent {
-  private readonly messageBox = inject(MessageBoxService);
   private readonly router = inject(Router);
 
   /** The screen area the open menu covers. */
   readonly covered = input.required<HTMLElement>();
+  /** Each change of the switch, whichever way. */
+  readonly switchChange = output();
 
   protected readonly entries = MENU_ENTRIES;
   protected readonly vendorName = 'Test Vendor';
@@ -69,11 +66,6 @@ export class SideMenuComponent {
     this.followShownRoute();
   }
 
-  /** The switch is bound to nothing; every change of it only asks the question. */
-  protected async toogle(): Promise<void> {
-    await this.messageBox.show('Are you sure ');
-  }
-
   protected holdMenuFocus(event: FocusEvent): void {
     if (this.menuOpen()) {
       keepFocusInMenu(this.menu().nativeElement, this.covered(), event);
@@ -81,8 +73,6 @@ export class SideMenuComponent {
   }
 
   private followShownRoute(): void {
-    // Created after the first navigation: the route shown now counts as well.
-    this.showRoute(this.router.url);
     this.router.events
       .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),

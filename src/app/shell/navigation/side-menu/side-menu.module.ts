@@ -18,7 +18,7 @@ import { AppLinkDirective } from '../../../shared/app-link.directive';
 import { BreakPointsPipe } from '../../../shared/break-points.pipe';
 import { SideMenuComponent } from './side-menu.component';
 
-/** The side menu with what it draws; loaded once the first screen shows. */
+/** The side menu with what it draws; part of the root screen from the start. */
 @NgModule({
   imports: [
     CommonModule,
@@ -40,7 +40,6 @@ import { SideMenuComponent } from './side-menu.component';
     IonToolbar,
   ],
   declarations: [SideMenuComponent],
+  exports: [SideMenuComponent],
 })
 export class SideMenuModule {}
-
-export { SideMenuComponent };
