@@ -554,6 +554,8 @@ test.describe('ten thousand tickets', () => {
       page,
       backend,
     }) => {
+      // Up to a few hundred scroll steps, each read back from the page: slow on a loaded machine.
+      test.slow();
       backend.reply('get_bookings', listReply(manyBookings(300)));
       if (rootFontSize) {
         await page.addInitScript((size) => {
