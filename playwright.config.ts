@@ -14,7 +14,7 @@ const DEV_OUT = process.env['E2E_DEV_DIST'] ?? 'dist/dev';
 const DEV_DIST = `${DEV_OUT}/browser`;
 const DEV_ONLY = 'framework-warnings.spec.ts';
 // Runs against the real demo backend instead: playwright.server.config.ts.
-const SERVER_ONLY = 'typical-road.spec.ts';
+const SERVER_ONLY = ['typical-road.spec.ts', 'cross-origin.spec.ts'];
 const withDev = existsSync(`${DEV_DIST}/index.html`);
 
 export default defineConfig({
@@ -33,7 +33,7 @@ export default defineConfig({
   projects: [
     ...phoneProjects(`http://127.0.0.1:${PORT}`).map((p) => ({
       ...p,
-      testIgnore: [SERVER_ONLY, DEV_ONLY],
+      testIgnore: [...SERVER_ONLY, DEV_ONLY],
     })),
     ...(withDev ? phoneProjects(`http://127.0.0.1:${DEV_PORT}`, '-dev') : []).map((p) => ({
       ...p,

@@ -54,14 +54,20 @@ interface CallRow {
   wrongKindData: unknown;
   /** Opens the screen and makes the call; the request under test is answered with `answer`. */
   drive(cell: Cell, answer: Reply): Promise<void>;
-  /** After a failed request: refused, error status, bad JSON, time-out. */
-  failed: Outcome;
+  /**
+   * After a failed request, with what the vendor is told of it: no answer at all (refused,
+   * time-out) or an answer that cannot be used (error status, bad JSON).
+   */
+  failed(text: string): Outcome;
   empty: Outcome;
   notObject: Outcome;
   wrongData: Outcome;
   /** Two overlapping calls of this kind, answered in reverse order. */
   reversed?: { sees: string; run(cell: Cell): Promise<void> };
 }
+
+const UNREACHABLE = 'Server not reachable. Please try again.';
+const UNHANDLED = 'The server could not handle the request. Please try again.';
 
 const NOT_FOUND_PAGE =
   '<!DOCTYPE html><html><head><title>404 Not Found</title></head><body><h1>Not Found</h1></body></html>';
@@ -95,8 +101,11 @@ function outcomeFor(kind: Exclude<AnswerKind, 'reversed'>, row: CallRow): Outcom
       return row.notObject;
     case 'wrongData':
       return row.wrongData;
+    case 'refused':
+    case 'timeout':
+      return row.failed(UNREACHABLE);
     default:
-      return row.failed;
+      return row.failed(UNHANDLED);
   }
 }
 
@@ -330,14 +339,16 @@ function profileShows(texts: string[], sees: string, errorEntries: number): Outc
   };
 }
 
-const UNREACHABLE = 'Server not reachable. Please try again.';
-
-/** A failed read the vendor waits for: one toast says so. */
-const told = (outcome: Outcome): Outcome => ({
-  ...outcome,
-  sees: `${outcome.sees}; "${UNREACHABLE}"`,
-  toasts: [UNREACHABLE],
-});
+/** A failed read the vendor waits for: one toast says so, in the words for how it failed. */
+const told =
+  (outcome: Outcome) =>
+  (text: string): Outcome => ({
+    ...outcome,
+    sees: `${outcome.sees}; "${text}"`,
+    toasts: [text],
+  });
+/** A call whose screen tells its own failure, however the request failed. */
+const always = (outcome: Outcome) => () => outcome;
 /** A received answer, or a read nobody waits for: no toast. */
 const untold = (outcome: Outcome): Outcome => ({ ...outcome, toasts: [] });
 
@@ -386,7 +397,7 @@ function listRow(call: Call, screen: 'home' | 'past' | 'rocket'): CallRow {
       await sent(backend, 'get_bookings', 1);
     },
     // The rocket screen shows nothing, so it tells nothing either.
-    failed: screen === 'rocket' ? untold(unusable) : told(unusable),
+    failed: screen === 'rocket' ? always(untold(unusable)) : told(unusable),
     empty: untold(unusable),
     notObject: untold(unusable),
     wrongData: untold(unusable),
@@ -444,7 +455,7 @@ const ROWS: CallRow[] = [
       await submitButton(page).click();
       await sent(backend, 'login', 1);
     },
-    failed: staysSignedOut('Server not reachable. Please try again.', 1),
+    failed: (text) => staysSignedOut(text, 1),
     empty: staysSignedOut('Login failed. Please try again.', 1),
     notObject: staysSignedOut('Login failed. Please try again.', 1),
     wrongData: {
@@ -520,7 +531,7 @@ const ROWS: CallRow[] = [
       report.release();
       expect(backend.bodies('get_booking_status')).toEqual(['{"Complet":true}']);
     },
-    failed: reportEnds(REPORT_FAILED, 'attendance', 1),
+    failed: always(reportEnds(REPORT_FAILED, 'attendance', 1)),
     empty: reportEnds(REPORT_SENT, 'home', 0),
     notObject: reportEnds(REPORT_SENT, 'home', 0),
     wrongData: reportEnds(REPORT_SENT, 'home', 0),
@@ -541,7 +552,7 @@ const ROWS: CallRow[] = [
       change.release();
       await sent(backend, 'change_booking_status', 1);
     },
-    failed: changeFailed,
+    failed: always(changeFailed),
     empty: changeReceived,
     notObject: changeReceived,
     wrongData: changeReceived,

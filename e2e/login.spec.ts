@@ -185,23 +185,29 @@ test.describe('login screen', () => {
     }
   });
 
-  test.describe('a failed sign-in request says the server is not reachable', () => {
-    const replies: [string, Reply][] = [
-      ['no connection', { abort: true }],
-      ['status 500, even with error false', { status: 500, body: { error: false } }],
-      ['status 404', { status: 404, body: 'Not found', contentType: 'text/plain' }],
-      ['a body that is not JSON', { body: '<html>oops</html>', contentType: 'text/html' }],
+  test.describe('a failed sign-in request says what failed', () => {
+    const UNREACHABLE = 'Server not reachable. Please try again.';
+    const UNHANDLED = 'The server could not handle the request. Please try again.';
+    const replies: [string, Reply, string][] = [
+      ['no connection', { abort: true }, UNREACHABLE],
+      ['status 500, even with error false', { status: 500, body: { error: false } }, UNHANDLED],
+      ['status 404', { status: 404, body: 'Not found', contentType: 'text/plain' }, UNHANDLED],
+      [
+        'a body that is not JSON',
+        { body: '<html>oops</html>', contentType: 'text/html' },
+        UNHANDLED,
+      ],
     ];
-    for (const [name, reply] of replies) {
-      test(name, async ({ page, backend, logs }) => {
+    for (const [name, reply, text] of replies) {
+      test(`${name}: "${text}"`, async ({ page, backend, logs }) => {
         backend.reply('login', reply);
         await page.goto('/');
         await typeCredentials(page, VENDOR_USERNAME, VENDOR_PASSWORD);
         await submitButton(page).click();
-        await expect(toast(page, 'Server not reachable. Please try again.')).toBeVisible();
+        await expect(toast(page, text)).toBeVisible();
         await expect(page).toHaveURL(/\/login$/);
         await expect(usernameField(page)).toHaveValue(VENDOR_USERNAME);
-        expect(await toastMessages(page)).toEqual(['Server not reachable. Please try again.']);
+        expect(await toastMessages(page)).toEqual([text]);
         expect(logs.errorLog()).toHaveLength(1);
       });
     }

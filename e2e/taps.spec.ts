@@ -31,7 +31,8 @@ const SUBMITS: {
       await page.goto('/');
       await typeCredentials(page);
     },
-    failed: 'Server not reachable. Please try again.',
+    // The server answered, with an error status.
+    failed: 'The server could not handle the request. Please try again.',
   },
   {
     screen: 'booking details',

@@ -107,3 +107,11 @@ test('attendance and info', async ({ page }, info) => {
   await expectShownScreen(page, 'app-info');
   await shoot(page, info, '16-info');
 });
+
+test('settings that could not be loaded', async ({ page }, info) => {
+  await page.route('**/settings.json', (route) => route.fulfill({ status: 500, body: '' }));
+  await useLook(page, info.project.metadata['look'] as Look);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Start again' })).toBeVisible();
+  await shoot(page, info, '17-settings-unavailable');
+});

@@ -8,6 +8,7 @@ import { createLogger } from './logger.ts';
 import badAddress, { routedUrl } from './plugins/bad-address.ts';
 import clock from './plugins/clock.ts';
 import compress from './plugins/compress.ts';
+import cors from './plugins/cors.ts';
 import database from './plugins/database.ts';
 import errorHandler from './plugins/error-handler.ts';
 import helmet from './plugins/helmet.ts';
@@ -37,6 +38,8 @@ export interface AppOptions {
   pressure?: PressureLimits;
   /** How long a request waits for a list being serialized before it is shed. */
   listWaitMs?: number;
+  /** Web origins besides the devices' whose pages may call the API. */
+  allowedOrigins?: readonly string[];
   connections?: ConnectionLimits;
   /** Proxies whose X-Forwarded-For names the client (for the sign-in limits); none unless given. */
   trustProxy?: string[] | false;
@@ -80,6 +83,8 @@ export async function buildApp(options: AppOptions) {
   await app.register(helmet, { publicUrl });
   await app.register(hostCheck, { publicUrl });
   await app.register(errorHandler);
+  // Before every other guard, so that a busy, refused or failed answer still reaches the page.
+  await app.register(cors, { allowedOrigins: options.allowedOrigins });
   await app.register(badAddress);
   await app.register(underPressure, options.pressure ?? PRESSURE_LIMITS);
   await app.register(compress);

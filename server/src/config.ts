@@ -25,6 +25,8 @@ export interface Config {
   bookingCount: number;
   /** Where to open the app, when not from this service (the live-reload server in development). */
   appUrl: string | null;
+  /** Web origins besides the devices' whose pages may call the API (CORS). */
+  allowedOrigins: string[];
   /** Proxies whose X-Forwarded-For names the client; false trusts the connection's own address. */
   trustProxy: string[] | false;
 }
@@ -84,6 +86,33 @@ function parsePublicUrl(text: string | undefined): string | null {
   return url.href.replace(/\/+$/, '');
 }
 
+/**
+ * ALLOWED_ORIGINS: comma-separated origins (scheme, host and port, nothing more), each exactly as
+ * a browser sends it in its Origin header. A wildcard is refused: the list is the point.
+ */
+export function parseAllowedOrigins(text: string | undefined): string[] {
+  const origins: string[] = [];
+  for (const entry of (text ?? '').split(',')) {
+    const origin = entry.trim().replace(/\/+$/, '');
+    if (origin === '') continue;
+    let url: URL | null = null;
+    try {
+      url = new URL(origin);
+    } catch {
+      // Told below.
+    }
+    // `url.origin` is "null" for schemes such as capacitor:, so the parts are compared instead.
+    const exact = url?.host && `${url.protocol}//${url.host}` === origin.toLowerCase();
+    if (!exact || origin.includes('*')) {
+      throw new ConfigError(
+        `ALLOWED_ORIGINS takes origins such as https://tickets.example.com (scheme, host and port, no path or wildcard), not ${JSON.stringify(entry.trim())}`,
+      );
+    }
+    origins.push(origin.toLowerCase());
+  }
+  return origins;
+}
+
 /** Names the proxy-address matcher knows for whole ranges. */
 const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -124,6 +153,7 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Con
     reset: argv.includes('--reset'),
     bookingCount: parseBookingCount(env['DEMO_BOOKINGS']),
     appUrl: env['APP_URL'] || null,
+    allowedOrigins: parseAllowedOrigins(env['ALLOWED_ORIGINS']),
     trustProxy: parseTrustProxy(env['TRUST_PROXY']),
   };
 }

@@ -32,6 +32,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     store,
     distDir: config.distDir,
     publicUrl: config.publicUrl,
+    allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,
     logger,
   });

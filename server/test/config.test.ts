@@ -58,3 +58,32 @@ describe('start-up settings', () => {
     assert.equal(readConfig({}, ['--reset']).reset, true);
   });
 });
+
+describe('ALLOWED_ORIGINS', () => {
+  it('takes origins, comma-separated, as browsers send them', () => {
+    const config = readConfig(
+      {
+        ALLOWED_ORIGINS: ' https://Tickets.example.com/, http://localhost:4200,,ionic://localhost',
+      },
+      [],
+    );
+    assert.deepEqual(config.allowedOrigins, [
+      'https://tickets.example.com',
+      'http://localhost:4200',
+      'ionic://localhost',
+    ]);
+    assert.deepEqual(readConfig({}, []).allowedOrigins, []);
+  });
+
+  for (const value of [
+    '*',
+    'https://*.example.com',
+    'https://a.example/app',
+    'null',
+    'a.example',
+  ]) {
+    it(`refuses ${value}`, () => {
+      assert.throws(() => readConfig({ ALLOWED_ORIGINS: value }, []), ConfigError);
+    });
+  }
+});

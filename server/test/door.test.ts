@@ -94,7 +94,8 @@ describe('every answer goes through the same door', () => {
       error: true,
       message: 'the request is not valid HTTP',
     });
-    const own = ['cache-control', 'content-type', 'content-length', 'date', 'connection'];
+    // Vary says which request headers chose this answer (Origin, for CORS): not the door's own.
+    const own = ['cache-control', 'content-type', 'content-length', 'date', 'connection', 'vary'];
     const security = Object.keys(normal.headers).filter((name) => !own.includes(name));
     for (const name of security) assert.equal(reply.headers[name], normal.headers[name], name);
     assert.equal(server.logs.length, logged + 1);

@@ -10,6 +10,8 @@ import { DemoStore, openDatabase } from '../src/database.ts';
 import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
 import { createLogger } from '../src/logger.ts';
 
+type App = Awaited<ReturnType<typeof buildApp>>;
+
 export const PASSWORD = 'S3cret pass-phrase!';
 /** The seed places bookings around this day. */
 export const TODAY = new Date('2025-03-14T09:00:00Z');
@@ -26,6 +28,7 @@ export interface Reply {
 }
 
 export interface TestServer {
+  app: App;
   url: string;
   dir: string;
   dbPath: string;
@@ -56,6 +59,7 @@ export interface ServerOptions {
   /** Bookings seeded into a new database. */
   bookingCount?: number;
   listWaitMs?: number;
+  allowedOrigins?: readonly string[];
   connections?: ConnectionLimits;
   trustProxy?: string[] | false;
 }
@@ -99,6 +103,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     now: options.now,
     loginLimits: options.loginLimits,
     listWaitMs: options.listWaitMs,
+    allowedOrigins: options.allowedOrigins,
     connections: options.connections,
     trustProxy: options.trustProxy,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
@@ -115,6 +120,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     store.db.close();
   };
   return {
+    app,
     url,
     dir,
     dbPath,

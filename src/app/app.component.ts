@@ -3,6 +3,7 @@ import { NativeShell } from './shell/device/native-shell';
 import { NavigationLog } from './shell/navigation/navigation-log.service';
 import { MessageBoxService } from './shell/overlays/message-box.service';
 import { FirstScreen } from './shell/start/first-screen';
+import { SettingsService } from './shell/start/settings.service';
 
 @Component({
   selector: 'app-root',
@@ -12,6 +13,9 @@ import { FirstScreen } from './shell/start/first-screen';
 export class AppComponent {
   private readonly firstScreen = inject(FirstScreen);
   private readonly messageBox = inject(MessageBoxService);
+
+  /** Read before this component exists, so it is known before anything is drawn. */
+  protected readonly settingsUnavailable = inject(SettingsService).unavailable() !== null;
 
   constructor() {
     inject(NavigationLog).start();

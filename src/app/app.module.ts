@@ -16,11 +16,12 @@ import { provideOverlayPreloading } from './shell/overlays/overlay-preload';
 import { provideErrorLog } from './shell/start/app-error-handler';
 import { SettingsService } from './shell/start/settings.service';
 import { ShellUiModule } from './shell/start/shell-ui.module';
+import { SettingsUnavailableComponent } from './shell/start/settings-unavailable/settings-unavailable.component';
 import { provideToolkit } from './shell/start/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
 @NgModule({
-  declarations: [AppComponent, LoadingIndicatorComponent],
+  declarations: [AppComponent, LoadingIndicatorComponent, SettingsUnavailableComponent],
   imports: [BrowserModule, ShellUiModule, SideMenuModule, AppRoutingModule],
   providers: [
     // Screens keep their state in signals; no zone library has to load before the first screen.

@@ -32,7 +32,11 @@ const bookings: FastifyPluginAsyncTypebox = async (app) => {
         reply.header('Retry-After', '1');
         throw new HttpError(503, 'the list is being prepared; try again in a second');
       }
-      reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
+      // Added to, not replaced: the CORS answer varies by Origin as well.
+      const vary = reply.getHeader('Vary');
+      reply
+        .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding')
+        .type('application/json; charset=utf-8');
       if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
       return reply.send(bytes);
     },

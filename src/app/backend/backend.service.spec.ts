@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { DebugLog, ErrorLog } from '../shell/start/logs';
 import { SettingsService, parseSettings } from '../shell/start/settings.service';
 import { ToastService } from '../shell/overlays/toast.service';
-import { WireDouble, provideWireDouble } from '../../testing/wire-double';
+import { HeldRequest, WireDouble, provideWireDouble } from '../../testing/wire-double';
 import { BackendService, RequestFailed, classify } from './backend.service';
 
 const BASE = 'https://api.example.test';
@@ -157,19 +157,42 @@ describe('BackendService received or failed', () => {
     }
   });
 
+  const UNREACHABLE = 'Server not reachable. Please try again.';
+  const UNHANDLED = 'The server could not handle the request. Please try again.';
   it.each([
-    ['told', {}, ['Server not reachable. Please try again.']],
-    ['silent', { silent: true }, []],
+    ['no connection, told', {}, (r: HeldRequest) => r.fail(), 'no connection', [UNREACHABLE]],
+    ['no connection, silent', { silent: true }, (r: HeldRequest) => r.fail(), 'no connection', []],
+    [
+      'an error status',
+      {},
+      (r: HeldRequest) => r.flush('{"data":[]}', 503),
+      'status 503',
+      [UNHANDLED],
+    ],
+    [
+      'an unreadable body',
+      {},
+      (r: HeldRequest) => r.flush('<html>', 200),
+      'not valid JSON',
+      [UNHANDLED],
+    ],
+    [
+      'an error status, silent',
+      { silent: true },
+      (r: HeldRequest) => r.flush('', 500),
+      'status 500',
+      [],
+    ],
   ])(
-    'a failed read is logged once, %s to the vendor, and completes without a value',
-    (_name, options, shown) => {
+    'a failed read (%s) is logged once, told in its own words, and completes without a value',
+    (_name, options, end, logged, shown) => {
       const { backend, wire, errors, toasts } = setup();
       const call = run(backend.getBookings({ username: 'vendor' }, options));
-      wire.expectOne(`${BASE}/api/get_bookings.php`).fail();
+      end(wire.expectOne(`${BASE}/api/get_bookings.php`));
       expect(call.values).toEqual([]);
       expect(call.error).toBeUndefined();
       expect(call.completed).toBe(true);
-      expect(errors).toEqual([expect.stringContaining('no connection')]);
+      expect(errors).toEqual([expect.stringContaining(logged)]);
       expect(toasts).toEqual(shown);
     },
   );

@@ -21,8 +21,10 @@ import {
 import { NotAnswered, Transport } from './transport';
 import { isRecord } from './wire-text';
 
-/** What the vendor is told when a request ends without a received answer. */
+/** What the vendor is told when a request got no answer: no connection, or the time-out. */
 export const SERVER_UNREACHABLE = 'Server not reachable. Please try again.';
+/** What the vendor is told when the server answered, but with an error status or an unreadable body. */
+export const SERVER_FAILED = 'The server could not handle the request. Please try again.';
 
 /** For reads nobody waits for on screen: a failure goes to the error log only. */
 export interface ReadOptions {
@@ -46,10 +48,17 @@ export class RequestFailed extends Error {
   constructor(
     readonly endpoint: Endpoint,
     readonly reason: string,
+    /** The server answered (with an error status or an unreadable body), as against no answer at all. */
+    readonly answered = false,
   ) {
     super(`${endpoint} failed: ${reason}`);
     this.name = 'RequestFailed';
   }
+}
+
+/** The words for a failed request: did the server answer at all? */
+export function failureText(failure: unknown): string {
+  return failure instanceof RequestFailed && failure.answered ? SERVER_FAILED : SERVER_UNREACHABLE;
 }
 
 // The Accept value is the one the framework's client used to send.
@@ -179,16 +188,19 @@ export class BackendService {
       .pipe(
         map((answer) => {
           const { value, reason } = receive(answer.status, answer.text);
-          if (reason) throw new RequestFailed(endpoint, reason);
+          if (reason) throw new RequestFailed(endpoint, reason, true);
           this.debugLog.write(`${endpoint} response`, answer.text);
           if (refusable && refused(value)) {
-            throw new RequestFailed(endpoint, 'the backend answered error true');
+            throw new RequestFailed(endpoint, 'the backend answered error true', true);
           }
           return value as Received<T>;
         }),
         catchError((err: unknown) => {
+          // Anything but no answer at all went wrong with an answer.
           const failure =
-            err instanceof RequestFailed ? err : new RequestFailed(endpoint, describeFailure(err));
+            err instanceof RequestFailed
+              ? err
+              : new RequestFailed(endpoint, describeFailure(err), !(err instanceof NotAnswered));
           this.errorLog.write(`Request ${endpoint} failed`, failure.reason);
           return throwError(() => failure);
         }),
@@ -198,8 +210,8 @@ export class BackendService {
   /** A read the vendor waits for: one toast per failed request, unless `silent`. */
   private read<T>(call: Observable<T>, { silent = false }: ReadOptions = {}): Observable<T> {
     return call.pipe(
-      catchError(() => {
-        if (!silent) this.toast.show(SERVER_UNREACHABLE);
+      catchError((failure: unknown) => {
+        if (!silent) this.toast.show(failureText(failure));
         return EMPTY;
       }),
     );

@@ -7,6 +7,7 @@ import { HeldRequest, WireDouble, provideWireDouble } from '../../testing/wire-d
 import {
   NotAnswered,
   REQUEST_TIMEOUT,
+  noConnection,
   Transport,
   Wire,
   WireAnswer,
@@ -192,6 +193,40 @@ class FakeXhr {
   }
 }
 
+// The backend of these requests is on another origin than the page.
+const CROSS_ORIGIN_UNANSWERED = `no connection, or the backend does not allow this page's origin ${location.origin} (CORS)`;
+
+describe('the reason for no answer', () => {
+  it.each([
+    ['the same origin', 'http://app.test/api/login.php', 'no connection'],
+    ['a relative address', '/api/login.php', 'no connection'],
+    [
+      'another origin',
+      'https://api.example.com/api/login.php',
+      "no connection, or the backend does not allow this page's origin http://app.test (CORS)",
+    ],
+    [
+      'another port',
+      'http://app.test:8100/api/login.php',
+      "no connection, or the backend does not allow this page's origin http://app.test (CORS)",
+    ],
+  ])('for a backend on %s', (_name, url, reason) => {
+    expect(noConnection(url, 'http://app.test')).toBe(reason);
+  });
+
+  it('a page without an origin of its own still gets a reason', () => {
+    expect(noConnection('https://api.example.com/api/login.php', 'null')).toBe(
+      "no connection, or the backend does not allow this page's origin null (CORS)",
+    );
+  });
+
+  it("names the device's own origin", () => {
+    expect(noConnection('https://api.example.com/api/login.php', 'capacitor://localhost')).toBe(
+      "no connection, or the backend does not allow this page's origin capacitor://localhost (CORS)",
+    );
+  });
+});
+
 describe("the browser's wire", () => {
   beforeEach(() => {
     FakeXhr.made = [];
@@ -225,10 +260,10 @@ describe("the browser's wire", () => {
     ['an answer', (x: FakeXhr) => x.load(200, '{"a":1}'), { status: 200, text: '{"a":1}' }],
     ['an error status', (x: FakeXhr) => x.load(500, 'oops'), { status: 500, text: 'oops' }],
     ['status 0 with a body', (x: FakeXhr) => x.load(0, '{}'), { status: 200, text: '{}' }],
-    ['status 0 without a body', (x: FakeXhr) => x.load(0, ''), 'no connection'],
-    ['a network error', (x: FakeXhr) => x.onerror?.(), 'no connection'],
-    ["the browser's own time-out", (x: FakeXhr) => x.ontimeout?.(), 'no connection'],
-    ['an abort from elsewhere', (x: FakeXhr) => x.abort(), 'no connection'],
+    ['status 0 without a body', (x: FakeXhr) => x.load(0, ''), CROSS_ORIGIN_UNANSWERED],
+    ['a network error', (x: FakeXhr) => x.onerror?.(), CROSS_ORIGIN_UNANSWERED],
+    ["the browser's own time-out", (x: FakeXhr) => x.ontimeout?.(), CROSS_ORIGIN_UNANSWERED],
+    ['an abort from elsewhere', (x: FakeXhr) => x.abort(), CROSS_ORIGIN_UNANSWERED],
   ])('ended by %s', (_name, end, expected) => {
     const { outcome, xhr } = send();
     end(xhr);

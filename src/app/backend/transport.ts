@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, PendingTasks, inject } from '@angular/core'
 import { Observable } from 'rxjs';
 import { LoadingService } from '../shell/overlays/loading.service';
 import { SettingsService } from '../shell/start/settings.service';
+import { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 /** One request as it goes on the wire. */
 export interface WireRequest {
@@ -25,8 +26,7 @@ export class NotAnswered extends Error {
   }
 }
 
-/** A request without an answer after this long fails like any other failed request. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS } from './request-timeout';
 
 export const REQUEST_TIMEOUT = new InjectionToken<number>('request time-out in ms', {
   providedIn: 'root',
@@ -40,6 +40,25 @@ export const REQUEST_TIMEOUT = new InjectionToken<number>('request time-out in m
 @Injectable({ providedIn: 'root', useFactory: () => new XhrWire() })
 export abstract class Wire {
   abstract send(request: WireRequest): Observable<WireAnswer>;
+}
+
+/**
+ * Why a request ended without an answer. A browser tells a refused cross-origin answer (the
+ * backend did not allow this page's origin) from no connection at all only in its own console,
+ * so for a backend on another origin the reason names both.
+ */
+export function noConnection(url: string, pageOrigin = globalThis.location?.origin): string {
+  if (!pageOrigin || sameOrigin(url, pageOrigin)) return 'no connection';
+  return `no connection, or the backend does not allow this page's origin ${pageOrigin} (CORS)`;
+}
+
+function sameOrigin(url: string, pageOrigin: string): boolean {
+  try {
+    return new URL(url, pageOrigin).origin === pageOrigin;
+  } catch {
+    // A page without an origin of its own ("null"): every backend is another origin.
+    return false;
+  }
 }
 
 // The browser's request object. Fetch would serve as well: timed in turns in the list bench
@@ -59,12 +78,12 @@ class XhrWire implements Wire {
         if (status) {
           subscriber.next({ status, text });
           subscriber.complete();
-        } else subscriber.error(new NotAnswered('no connection'));
+        } else subscriber.error(new NotAnswered(noConnection(url)));
       };
       xhr.onerror =
         xhr.onabort =
         xhr.ontimeout =
-          () => subscriber.error(new NotAnswered('no connection'));
+          () => subscriber.error(new NotAnswered(noConnection(url)));
       xhr.send(body);
       return () => {
         if (xhr.readyState !== XMLHttpRequest.DONE) xhr.abort();

@@ -1,7 +1,7 @@
-import { RequestFailed, SERVER_UNREACHABLE } from '../backend/backend.service';
+import { RequestFailed, failureText } from '../backend/backend.service';
 import { isRecord } from '../backend/wire-text';
 
-export { SERVER_UNREACHABLE } from '../backend/backend.service';
+export { SERVER_FAILED, SERVER_UNREACHABLE } from '../backend/backend.service';
 
 export const CREDENTIALS_REFUSED = 'Please Correct Valid Credential';
 export const SIGNED_IN = 'Login Successful!';
@@ -22,9 +22,9 @@ export function signInAnswerFault(response: unknown): string | null {
   return typeof response['error'] === 'boolean' ? null : 'has no boolean error';
 }
 
-/** What the vendor is told when `login` got no answer; too many attempts is a refused sign-in. */
+/** What the vendor is told when `login` failed; too many attempts is a refused sign-in. */
 export function signInFailureText(failure: unknown): string {
   return failure instanceof RequestFailed && failure.reason === 'status 429'
     ? SIGN_IN_REFUSED
-    : SERVER_UNREACHABLE;
+    : failureText(failure);
 }

@@ -160,12 +160,31 @@ describe('LoginPage', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a failed request says the server is not reachable and stays', async () => {
-    const { page, toasts, navigations } = setup(() =>
-      throwError(() => new RequestFailed('login', 'no connection')),
-    );
+  it.each([
+    [
+      'no connection',
+      new RequestFailed('login', 'no connection'),
+      'Server not reachable. Please try again.',
+    ],
+    [
+      'an error status',
+      new RequestFailed('login', 'status 500', true),
+      'The server could not handle the request. Please try again.',
+    ],
+    [
+      'an unreadable body',
+      new RequestFailed('login', 'body is not valid JSON', true),
+      'The server could not handle the request. Please try again.',
+    ],
+    [
+      'too many attempts',
+      new RequestFailed('login', 'status 429', true),
+      'Login failed. Please try again.',
+    ],
+  ])('a failed request (%s) says what failed and stays', async (_name, failure, text) => {
+    const { page, toasts, navigations } = setup(() => throwError(() => failure));
     await submitWith(page, 'vendor', PASSWORD);
-    expect(toasts).toEqual(['Server not reachable. Please try again.']);
+    expect(toasts).toEqual([text]);
     expect(navigations).toEqual([]);
   });
 });

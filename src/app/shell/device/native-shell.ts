@@ -4,6 +4,7 @@ import { FirstScreen } from '../start/first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from '../start/logs';
 import { onDevice } from './on-device';
+import { SettingsService } from '../start/settings.service';
 
 const SPLASH_LIMIT_MS = 8000;
 
@@ -17,6 +18,7 @@ export class NativeShell {
   private readonly errorLog = inject(ErrorLog);
   private readonly debugLog = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
+  private readonly settings = inject(SettingsService);
 
   start(): void {
     keepFocusedFieldInView(this.document);
@@ -46,6 +48,8 @@ export class NativeShell {
    * that never gets there still uncovers the app after a while rather than hang on the splash.
    */
   private splashGivesWay(): Promise<void> {
+    // Without its settings the app shows why at once, in place of its first screen.
+    if (this.settings.unavailable()) return Promise.resolve();
     const limit = new Promise<void>((resolve) => setTimeout(resolve, SPLASH_LIMIT_MS));
     return Promise.race([this.firstScreen.shown, limit]);
   }

@@ -89,7 +89,14 @@ describe('SettingsService.load', () => {
   function setup() {
     const errors: string[] = [];
     TestBed.configureTestingModule({
-      providers: [{ provide: ErrorLog, useValue: { write: (c: string) => errors.push(c) } }],
+      providers: [
+        {
+          provide: ErrorLog,
+          useValue: {
+            write: (c: string, e?: unknown) => errors.push(e === undefined ? c : `${c}: ${e}`),
+          },
+        },
+      ],
     });
     return { settings: TestBed.inject(SettingsService), errors };
   }
@@ -102,25 +109,67 @@ describe('SettingsService.load', () => {
       respond(200, JSON.stringify({ backend_base_url: 'https://a.b', vendor_password: HASH })),
     );
     expect(errors).toEqual([]);
+    expect(settings.unavailable()).toBeNull();
     expect(settings.backendBaseUrl()).toBe('https://a.b');
     expect(await settings.credentialsMatch('vendor', 'Corr3ct horse!')).toBe(true);
   });
 
+  /** A fetch that answers only when aborted, as a file that never comes. */
+  const never = ((_url: string, init?: RequestInit) =>
+    new Promise((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('The operation was aborted.', 'AbortError')),
+      ),
+    )) as unknown as typeof fetch;
+
   it.each([
-    ['missing', respond(404, 'Not found')],
-    ['not JSON', respond(200, '<html>')],
+    ['missing', respond(404, 'Not found'), 'status 404'],
+    ['failing', respond(500, '{"backend_base_url":"https://a.b"}'), 'status 500'],
+    ['not JSON', respond(200, '<html>'), 'the file is not JSON'],
     [
       'unreachable',
       (async () => {
         throw new TypeError('Failed to fetch');
       }) as unknown as typeof fetch,
+      'Failed to fetch',
     ],
-  ])('a %s file still starts, refuses sign-in and says what is wrong', async (_name, fetchFn) => {
+    ['never answered', never, 'no answer within 0.05 s'],
+  ])('a %s file leaves the app unable to start, and says why once', async (_name, fetchFn, why) => {
     const { settings, errors } = setup();
-    await settings.load(fetchFn);
-    expect(errors).toEqual([expect.stringContaining('settings.json')]);
+    await settings.load(fetchFn, undefined, 50);
+    expect(settings.unavailable()).toContain(why);
+    expect(errors).toEqual([
+      expect.stringMatching(new RegExp(`^settings.json could not be read; .*${why}`)),
+    ]);
     expect(settings.backendProblem()).toMatch(/backend_base_url/);
     expect(await settings.credentialsMatch('vendor', '')).toBe(false);
+  });
+
+  it('passes the time limit on to the fetch, and keeps to it only while it waits', async () => {
+    const { settings } = setup();
+    let signal: AbortSignal | undefined;
+    const fetchFn = (async (_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Response(JSON.stringify({ backend_base_url: 'https://a.b' }));
+    }) as unknown as typeof fetch;
+    await settings.load(fetchFn, undefined, 20);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(signal?.aborted).toBe(false);
+    expect(settings.unavailable()).toBeNull();
+  });
+
+  it('a file that is JSON but holds no settings still starts, and logs what is wrong', async () => {
+    const { settings, errors } = setup();
+    await settings.load(respond(200, '[1, 2]'));
+    expect(settings.unavailable()).toBeNull();
+    expect(errors).toContainEqual(expect.stringContaining('does not hold a JSON object'));
+  });
+
+  it('the start request that never answers is held to the same limit', async () => {
+    const { settings, errors } = setup();
+    await settings.load(respond(200, '{}'), new Promise<Response>(() => undefined), 50);
+    expect(settings.unavailable()).toBe('no answer within 0.05 s');
+    expect(errors).toHaveLength(1);
   });
 
   it('takes the answer the start page began to read and asks for the file no second time', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PasswordHash, credentialsMatch, parsePasswordHash } from './credentials';
-import { ErrorLog } from './logs';
+import { ErrorLog, describe } from './logs';
+import { REQUEST_TIMEOUT_MS } from '../../backend/request-timeout';
 import { isRecord } from '../../backend/wire-text';
 
 export const SETTINGS_FILE = 'settings.json';
@@ -104,27 +105,68 @@ export function takeStartRequest(): Promise<Response> | undefined {
   return request;
 }
 
-/** Runtime settings, read once before the application starts. */
+/**
+ * Runtime settings, read once before the application starts. A file that does not come (no
+ * connection, an error status, no answer within the request time-out) or is not JSON leaves
+ * the app nothing to start with: `unavailable` then says why, and the shell shows that in
+ * place of the first screen.
+ */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly errorLog = inject(ErrorLog);
   private settings: Settings = parseSettings(undefined);
+  private failure: string | null = null;
 
-  async load(fetchFn: typeof fetch = fetch, started = takeStartRequest()): Promise<void> {
+  async load(
+    fetchFn: typeof fetch = fetch,
+    started = takeStartRequest(),
+    timeoutMs = REQUEST_TIMEOUT_MS,
+  ): Promise<void> {
+    // The start page's own request cannot be aborted from here; the limit holds for it all the same.
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error(`no answer within ${timeoutMs / 1000} s`));
+      }, timeoutMs);
+    });
     let raw: unknown;
     try {
-      const response = await (started ??
-        fetchFn(SETTINGS_FILE, { cache: 'no-store', credentials: 'same-origin' }));
+      const response = await Promise.race([
+        started ??
+          fetchFn(SETTINGS_FILE, {
+            cache: 'no-store',
+            credentials: 'same-origin',
+            signal: abort.signal,
+          }),
+        limit,
+      ]);
       if (!response.ok) throw new Error(`status ${response.status}`);
-      raw = JSON.parse(await response.text());
+      const text = await Promise.race([response.text(), limit]);
+      try {
+        raw = JSON.parse(text);
+      } catch {
+        throw new Error('the file is not JSON');
+      }
     } catch (err) {
       this.settings = parseSettings(undefined);
-      this.errorLog.write(`${SETTINGS_FILE} could not be read; every sign-in is refused`, err);
+      this.failure = abort.signal.aborted
+        ? `no answer within ${timeoutMs / 1000} s`
+        : describe(err);
+      this.errorLog.write(`${SETTINGS_FILE} could not be read; the app cannot start`, this.failure);
       return;
+    } finally {
+      clearTimeout(timer);
     }
     this.settings = parseSettings(raw, globalThis.location?.origin);
     for (const problem of this.settings.problems)
       this.errorLog.write(`${SETTINGS_FILE}: ${problem}`);
+  }
+
+  /** Why the settings could not be read, or null when they were. */
+  unavailable(): string | null {
+    return this.failure;
   }
 
   backendBaseUrl(): string | null {
