@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { FirstScreen } from './shell/first-screen';
+import { LoadingService } from './shell/loading.service';
 import { ErrorLog } from './shell/logs';
 import { NativeShell } from './shell/native-shell';
 import { NavigationLog } from './shell/navigation-log.service';
@@ -22,6 +23,8 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   private readonly errorLog = inject(ErrorLog);
   private readonly firstScreen = inject(FirstScreen);
+  /** While a request is in flight the screen area is announced as busy. */
+  protected readonly loading = inject(LoadingService);
 
   /** Where the side menu goes, before the screen area. */
   private readonly menuPlace = viewChild.required('menuPlace', { read: ViewContainerRef });
