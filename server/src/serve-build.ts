@@ -1,9 +1,9 @@
-import fastifyCompress from '@fastify/compress';
 import Fastify from 'fastify';
 import type { Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { buildFolder } from './config.ts';
-import { registerSite } from './static-site.ts';
+import compress from './plugins/compress.ts';
+import site from './plugins/static.ts';
 
 export interface ServeBuildOptions {
   root?: string;
@@ -18,8 +18,8 @@ export interface ServeBuildOptions {
 export async function serveBuild(options: ServeBuildOptions = {}): Promise<Server> {
   const app = Fastify({ logger: false });
   // A build without its compressed copies (a plain `ng build`) is compressed as it is sent.
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await registerSite(app, { root: buildFolder(options.root ?? 'dist/app'), ownSettings: false });
+  await app.register(compress);
+  await app.register(site, { root: buildFolder(options.root ?? 'dist/app'), ownSettings: false });
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   return app.server;
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BODY_LIMIT } from '../src/app.ts';
+import { BODY_LIMIT } from '../src/limits.ts';
 import { FIRST_BOOKING_ID } from '../src/seed.ts';
 import { PASSWORD, snapshot, startServer, type TestServer } from './helpers.ts';
 

@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { backendBaseUrl } from '../src/app.ts';
+import { backendBaseUrl } from '../src/routes/settings.ts';
 import {
   PASSWORD,
   TEST_ITERATIONS,

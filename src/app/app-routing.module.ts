@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { LoginPageModule } from './login/login.module';
-import { PreloadAfterFirstScreen } from './shell/first-screen';
+import { PreloadAfterFirstScreen } from './shell/start/first-screen';
 
 // Matched in this order; there is deliberately no fallback entry, so an unknown
 // address is refused and the shown screen stays.

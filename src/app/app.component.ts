@@ -8,11 +8,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { FirstScreen } from './shell/first-screen';
-import { LoadingService } from './shell/loading.service';
-import { ErrorLog } from './shell/logs';
-import { NativeShell } from './shell/native-shell';
-import { NavigationLog } from './shell/navigation-log.service';
+import { FirstScreen } from './shell/start/first-screen';
+import { ErrorLog } from './shell/start/logs';
+import { NativeShell } from './shell/device/native-shell';
+import { NavigationLog } from './shell/navigation/navigation-log.service';
+import { LoadingService } from './shell/overlays/loading.service';
 
 @Component({
   selector: 'app-root',
@@ -56,7 +56,7 @@ export class AppComponent {
   private async createMenu(): Promise<void> {
     try {
       const { SideMenuModule, SideMenuComponent } =
-        await import('./shell/side-menu/side-menu.module');
+        await import('./shell/navigation/side-menu/side-menu.module');
       const ngModuleRef = createNgModule(SideMenuModule, this.injector);
       const menu = this.menuPlace().createComponent(SideMenuComponent, { ngModuleRef });
       menu.setInput('covered', this.outlet().nativeElement);

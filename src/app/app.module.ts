@@ -11,12 +11,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { ShellUiModule } from './shared/shell-ui.module';
-import { AppErrorHandler } from './shell/app-error-handler';
-import { LoadingIndicatorComponent } from './shell/loading-indicator/loading-indicator.component';
-import { provideOverlayPreloading } from './shell/overlay-preload';
-import { SettingsService } from './shell/settings.service';
-import { provideToolkit } from './shell/toolkit.providers';
+import { ShellUiModule } from './shell/start/shell-ui.module';
+import { AppErrorHandler } from './shell/start/app-error-handler';
+import { LoadingIndicatorComponent } from './shell/overlays/loading-indicator/loading-indicator.component';
+import { provideOverlayPreloading } from './shell/overlays/overlay-preload';
+import { SettingsService } from './shell/start/settings.service';
+import { provideToolkit } from './shell/start/toolkit.providers';
 import { LocalStore } from './store/local-store.service';
 
 @NgModule({

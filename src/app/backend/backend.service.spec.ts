@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { DebugLog, ErrorLog } from '../shell/logs';
-import { SettingsService, parseSettings } from '../shell/settings.service';
-import { ToastService } from '../shell/toast.service';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
+import { SettingsService, parseSettings } from '../shell/start/settings.service';
+import { ToastService } from '../shell/overlays/toast.service';
 import { WireDouble, provideWireDouble } from '../../testing/wire-double';
 import { BackendService, RequestFailed, classify } from './backend.service';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, map, throwError } from 'rxjs';
-import { DebugLog, ErrorLog } from '../shell/logs';
-import { SettingsService } from '../shell/settings.service';
-import { ToastService } from '../shell/toast.service';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
+import { SettingsService } from '../shell/start/settings.service';
+import { ToastService } from '../shell/overlays/toast.service';
 import {
   ApiResponse,
   Assignee,

@@ -1,8 +1,8 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subscription } from 'rxjs';
-import { LoadingService } from '../shell/loading.service';
-import { SettingsService } from '../shell/settings.service';
+import { LoadingService } from '../shell/overlays/loading.service';
+import { SettingsService } from '../shell/start/settings.service';
 import { HeldRequest, WireDouble, provideWireDouble } from '../../testing/wire-double';
 import {
   NotAnswered,

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, PendingTasks, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoadingService } from '../shell/loading.service';
-import { SettingsService } from '../shell/settings.service';
+import { LoadingService } from '../shell/overlays/loading.service';
+import { SettingsService } from '../shell/start/settings.service';
 
 /** One request as it goes on the wire. */
 export interface WireRequest {

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { TicketListModule } from '../shared/ticket-list/ticket-list.module';
+import { TicketListModule } from '../tickets/ticket-list/ticket-list.module';
 import { UiRefresherModule } from '../shared/ui-refresher.module';
 import { UiModule } from '../shared/ui.module';
 import { HomePageRoutingModule } from './home-routing.module';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { TicketScreen } from '../shared/ticket-list/ticket-screen';
+import { TicketScreen } from '../tickets/ticket-screen';
 
 /** Current tickets: the vendor's main screen. */
 @Component({

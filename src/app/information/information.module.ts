@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { KeyboardScrollDirective } from '../shared/keyboard-scroll/keyboard-scroll.directive';
+import { KeyboardScrollDirective } from './keyboard-scroll.directive';
 import { UiModule } from '../shared/ui.module';
 import { InformationPageRoutingModule } from './information-routing.module';
 import { InformationPage } from './information.page';

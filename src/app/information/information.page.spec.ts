@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { WireDouble, provideWireDouble } from '../../testing/wire-double';
-import { SettingsService } from '../shell/settings.service';
-import { DebugLog, ErrorLog } from '../shell/logs';
+import { SettingsService } from '../shell/start/settings.service';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
 import { LocalStore } from '../store/local-store.service';
 import { InformationPage } from './information.page';
 import { InformationPageModule } from './information.module';

@@ -2,7 +2,7 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { BackendService } from '../backend/backend.service';
 import { EmployeeInfo, EmployeeInfoRequest } from '../backend/records';
 import { isRecord } from '../backend/wire-text';
-import { DebugLog, ErrorLog } from '../shell/logs';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
 import { LocalStore } from '../store/local-store.service';
 import { employeeView } from './employee-view';
 

@@ -4,11 +4,11 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { filter, finalize } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
 import { LoginRequest } from '../backend/records';
-import { ErrorLog } from '../shell/logs';
-import { SettingsService } from '../shell/settings.service';
-import { isSignOut } from '../shell/sign-out';
-import { TapGuard } from '../shell/tap-guard';
-import { ToastService } from '../shell/toast.service';
+import { ErrorLog } from '../shell/start/logs';
+import { SettingsService } from '../shell/start/settings.service';
+import { isSignOut } from '../shell/navigation/sign-out';
+import { TapGuard } from '../shell/overlays/tap-guard';
+import { ToastService } from '../shell/overlays/toast.service';
 import { LocalStore } from '../store/local-store.service';
 import {
   CREDENTIALS_REFUSED,

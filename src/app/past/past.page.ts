@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { TicketScreen } from '../shared/ticket-list/ticket-screen';
+import { TicketScreen } from '../tickets/ticket-screen';
 
 /** Past tickets: the same list as the current tickets; it writes nothing to the store. */
 @Component({

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { LiveSelectModule } from '../shared/live-select/live-select.module';
+import { LiveSelectModule } from './live-select/live-select.module';
 import { UiModule } from '../shared/ui.module';
 import { ProfilePageRoutingModule } from './profile-routing.module';
 import { ProfilePage } from './profile.page';

@@ -3,8 +3,8 @@ import { ActivatedRoute, ParamMap, convertToParamMap, provideRouter } from '@ang
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
-import { DebugLog, ErrorLog } from '../shell/logs';
-import { ToastService } from '../shell/toast.service';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
+import { ToastService } from '../shell/overlays/toast.service';
 import { LocalStore } from '../store/local-store.service';
 import { ProfilePage } from './profile.page';
 import { ProfilePageModule } from './profile.module';

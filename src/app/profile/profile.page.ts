@@ -22,9 +22,9 @@ import {
   WireValue,
 } from '../backend/records';
 import { isRecord, wireText } from '../backend/wire-text';
-import { DebugLog, ErrorLog } from '../shell/logs';
-import { TapGuard } from '../shell/tap-guard';
-import { ToastService } from '../shell/toast.service';
+import { DebugLog, ErrorLog } from '../shell/start/logs';
+import { TapGuard } from '../shell/overlays/tap-guard';
+import { ToastService } from '../shell/overlays/toast.service';
 import { LocalStore } from '../store/local-store.service';
 
 export const CHANGE_FAILED_MESSAGE = 'Status change failed. Please try again.';

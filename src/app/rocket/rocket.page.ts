@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { BookingSummary, BookingsRequest } from '../backend/records';
-import { BookingsService } from '../shared/ticket-list/bookings.service';
+import { BookingsService } from '../tickets/bookings.service';
 import { LocalStore } from '../store/local-store.service';
 
 /** An empty screen that fetches the bookings list and keeps it without showing it. */

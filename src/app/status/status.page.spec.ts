@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
-import { ToastService } from '../shell/toast.service';
+import { ToastService } from '../shell/overlays/toast.service';
 import { StatusPage } from './status.page';
 import { StatusPageModule } from './status.module';
 

@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { finalize } from 'rxjs';
 import { BackendService } from '../backend/backend.service';
 import { StatusReport } from '../backend/records';
-import { TapGuard } from '../shell/tap-guard';
-import { ToastService } from '../shell/toast.service';
+import { TapGuard } from '../shell/overlays/tap-guard';
+import { ToastService } from '../shell/overlays/toast.service';
 
 export const REPORT_SENT_MESSAGE = 'Status of User Updated !';
 export const REPORT_FAILED_MESSAGE = 'Status could not be sent. Please try again.';

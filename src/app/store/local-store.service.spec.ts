@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ErrorLog } from '../shell/logs';
+import { ErrorLog } from '../shell/start/logs';
 import { LocalStore, StoreBackend, StoreKey, webStoreBackend } from './local-store.service';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ErrorLog } from '../shell/logs';
-import { onDevice } from '../shell/on-device';
+import { ErrorLog } from '../shell/start/logs';
+import { onDevice } from '../shell/device/on-device';
 
 /** The only keys the application ever writes. */
 export type StoreKey = 'username' | 'RoleC' | 'name' | 'BookingID';
