@@ -511,6 +511,8 @@ test.describe('ten thousand tickets', () => {
       page,
       backend,
     }) => {
+      // Finger-sized links make a card taller, so the walk through 300 takes more steps.
+      test.slow();
       backend.reply('get_bookings', listReply(manyBookings(300)));
       if (rootFontSize) {
         await page.addInitScript((size) => {
