@@ -3,10 +3,17 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
+const { guardedWebKitGaps } = require('./scripts/lint-webkit-gaps.cjs');
 
-/** Code that runs on Node: the demo backend, browser tests, scripts and benchmarks. */
-const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', '*.ts'];
-const NODE_JS = ['scripts/**/*.{mjs,cjs}', 'bench/**/*.mjs', 'server/**/*.mjs', '*.js'];
+/** Code that runs on Node: the demo backend, browser tests (the WebKit suite too), scripts and benchmarks. */
+const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'webkit/**/*.ts', 'bench/**/*.ts', '*.ts'];
+const NODE_JS = [
+  'scripts/**/*.{mjs,cjs}',
+  'bench/**/*.mjs',
+  'server/**/*.mjs',
+  'webkit/**/*.mjs',
+  '*.js',
+];
 
 module.exports = tseslint.config(
   {
@@ -18,7 +25,9 @@ module.exports = tseslint.config(
       ...angular.configs.tsRecommended,
     ],
     processor: angular.processInlineTemplates,
+    plugins: { webkit: { rules: { 'guarded-gaps': guardedWebKitGaps } } },
     rules: {
+      'webkit/guarded-gaps': 'error',
       '@angular-eslint/directive-selector': [
         'error',
         { type: 'attribute', prefix: 'app', style: 'camelCase' },

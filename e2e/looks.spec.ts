@@ -481,3 +481,28 @@ test.describe('pictures', () => {
     }
   });
 });
+
+test.describe('content that fits its view', () => {
+  test.beforeEach(({ backend }) => answerEverything(backend));
+
+  // On an iPhone (the "ios" project's user agent) the toolkit used to make every content area
+  // 1 px taller than its view, so WebKit showed a scroll indicator and let each screen bounce.
+  for (const [address, screen] of [
+    ['/', 'app-login'],
+    ['/attendance', 'app-attendance'],
+    ['/info', 'app-info'],
+  ] as const) {
+    test(`${screen} is no taller than its view`, async ({ page }) => {
+      await page.goto(address);
+      await expectShownScreen(page, screen);
+      const heights = await shownScreen(page)
+        .locator('ion-content')
+        .evaluate((content) => {
+          const scroller = content.shadowRoot!.querySelector('[part="scroll"]')!;
+          return { scroll: scroller.scrollHeight, view: scroller.clientHeight };
+        });
+      expect(heights.view).toBeGreaterThan(0);
+      expect(heights.scroll).toBe(heights.view);
+    });
+  }
+});

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, test } from './support/fixtures';
-import { typeCredentials } from './support/sign-in';
+import { expectShownScreen } from './support/side-menu';
+import { signIn, typeCredentials } from './support/sign-in';
 
 const toastMessages = (page: Page) =>
   page
@@ -34,5 +35,22 @@ test.describe('settings', () => {
     await expect(loading(page)).toBeHidden();
     expect(attempts).toEqual([]);
     expect(logs.errorLog()[1]).toContain('Request login failed: backend_base_url');
+  });
+
+  test('settings.json is read once at a start, and that answer is the one the app signs in with', async ({
+    page,
+    backend,
+    logs,
+  }) => {
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/settings.json') reads.push(request.url());
+    });
+    await page.goto('/');
+    await expectShownScreen(page, 'app-login');
+    await signIn(page);
+    expect(reads).toHaveLength(1);
+    expect(backend.requests('login')).toHaveLength(1);
+    expect(logs.lines.filter((l) => /preload/i.test(l.text))).toEqual([]);
   });
 });

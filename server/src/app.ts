@@ -1,9 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController } from 'fastify';
 import type { Logger } from 'pino';
+import { answerClientError } from './client-errors.ts';
 import type { DemoStore } from './database.ts';
-import { BODY_LIMIT } from './limits.ts';
+import { BODY_LIMIT, CONNECTION_LIMITS, type ConnectionLimits } from './limits.ts';
 import { createLogger } from './logger.ts';
+import badAddress, { routedUrl } from './plugins/bad-address.ts';
 import clock from './plugins/clock.ts';
 import compress from './plugins/compress.ts';
 import database from './plugins/database.ts';
@@ -35,17 +37,33 @@ export interface AppOptions {
   pressure?: PressureLimits;
   /** How long a request waits for a list being serialized before it is shed. */
   listWaitMs?: number;
+  connections?: ConnectionLimits;
+  /** Proxies whose X-Forwarded-For names the client (for the sign-in limits); none unless given. */
+  trustProxy?: string[] | false;
 }
 
 /** The demo backend: the seven endpoints, settings.json and the app's build, on one port. */
 export async function buildApp(options: AppOptions) {
   const publicUrl = options.publicUrl ?? null;
+  const connections = options.connections ?? CONNECTION_LIMITS;
+  const logger = options.logger ?? createLogger().child({}, { level: 'silent' });
   const app = Fastify({
-    loggerInstance: options.logger ?? createLogger().child({}, { level: 'silent' }),
+    loggerInstance: logger,
+    clientErrorHandler: (err, socket) => answerClientError(err, socket, logger),
     // Requests are logged once, when answered, by the request log.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    requestTimeout: connections.requestTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    keepAliveTimeout: connections.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: connections.headersTimeoutMs,
+      connectionsCheckingInterval: connections.checkEveryMs,
+      // A request without Host is refused by the Host check, with the headers every answer has.
+      requireHostHeader: false,
+    },
+    rewriteUrl: (request) => routedUrl(request.url),
+    trustProxy: options.trustProxy ?? false,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     ajv: {
@@ -54,14 +72,16 @@ export async function buildApp(options: AppOptions) {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.removeContentTypeParser('text/plain');
+  app.server.maxConnections = connections.maxConnections;
 
-  // Every answer: logged, to an allowed host name, refused in one form.
+  // Every answer, a refusal or a shed one too: logged, with the security headers, only to an
+  // allowed host name, refused in one form. Hooks run in this order.
   await app.register(requestLog);
+  await app.register(helmet, { publicUrl });
   await app.register(hostCheck, { publicUrl });
   await app.register(errorHandler);
-
+  await app.register(badAddress);
   await app.register(underPressure, options.pressure ?? PRESSURE_LIMITS);
-  await app.register(helmet, { publicUrl });
   await app.register(compress);
   await app.register(rateLimit);
 
@@ -74,5 +94,3 @@ export async function buildApp(options: AppOptions) {
   await app.register(site, { root: options.distDir, ownSettings: true });
   return app;
 }
-
-export type App = Awaited<ReturnType<typeof buildApp>>;

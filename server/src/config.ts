@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { BOOKING_COUNT } from './seed.ts';
 
@@ -24,6 +25,8 @@ export interface Config {
   bookingCount: number;
   /** Where to open the app, when not from this service (the live-reload server in development). */
   appUrl: string | null;
+  /** Proxies whose X-Forwarded-For names the client; false trusts the connection's own address. */
+  trustProxy: string[] | false;
 }
 
 export class ConfigError extends Error {}
@@ -81,6 +84,30 @@ function parsePublicUrl(text: string | undefined): string | null {
   return url.href.replace(/\/+$/, '');
 }
 
+/** Names the proxy-address matcher knows for whole ranges. */
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(text: string): boolean {
+  if (PROXY_RANGES.has(text)) return true;
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(text: string | undefined): string[] | false {
+  if (!text) return false;
+  const proxies = text.split(',').map((part) => part.trim());
+  const wrong = proxies.filter((proxy) => !isProxyAddress(proxy));
+  if (wrong.length > 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must list proxy addresses (such as 127.0.0.1 or 10.0.0.0/8), not ${JSON.stringify(wrong[0])}`,
+    );
+  }
+  return proxies;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Config {
   for (const arg of argv) {
     if (arg !== '--reset')
@@ -97,5 +124,6 @@ export function readConfig(env: NodeJS.ProcessEnv, argv: readonly string[]): Con
     reset: argv.includes('--reset'),
     bookingCount: parseBookingCount(env['DEMO_BOOKINGS']),
     appUrl: env['APP_URL'] || null,
+    trustProxy: parseTrustProxy(env['TRUST_PROXY']),
   };
 }

@@ -173,7 +173,6 @@ function flag(value: boolean | undefined): number | null {
 /** Every query the service runs, prepared once with bound parameters. */
 export class DemoStore {
   private readonly q;
-  private changes = 0;
 
   constructor(readonly db: Db) {
     this.q = {
@@ -181,6 +180,7 @@ export class DemoStore {
       vendorBookings: db.prepare(
         `SELECT ${SUMMARY} FROM bookings WHERE vendor = ? AND ${AFTER} ${NEWEST_FIRST}`,
       ),
+      summary: db.prepare(`SELECT ${SUMMARY} FROM bookings WHERE id = ?`),
       booking: db.prepare(
         `SELECT customer_name AS Name, service_name AS Service_name,
                 booking_date AS BookingDate, id AS ID, phone AS Phone,
@@ -235,6 +235,11 @@ export class DemoStore {
     ) as PagedSummary[];
   }
 
+  /** One booking as its list shows it. */
+  summary(id: number): PagedSummary | undefined {
+    return this.q.summary.get(id) as PagedSummary | undefined;
+  }
+
   bookingCount(): number {
     return this.q.bookingCount.get() as number;
   }
@@ -273,14 +278,8 @@ export class DemoStore {
     return Number(result.lastInsertRowid);
   }
 
-  /** Goes up with every change to what the booking lists show. */
-  get listVersion(): number {
-    return this.changes;
-  }
-
   /** Sets the status and keeps the change in the history; false for an unknown booking. */
   changeStatus(change: StatusChangeInput, at: string): boolean {
-    this.changes++;
     return this.db.transaction(() => {
       const updated = this.q.updateStatus.run(
         change.status,

@@ -41,7 +41,8 @@ export function schemaMessage(issues: readonly SchemaIssue[]): string {
     case 'required':
       return `${String(params['missingProperty'])} is missing`;
     case 'additionalProperties':
-      return `unexpected member ${JSON.stringify(String(params['additionalProperty']).slice(0, 40))}`;
+      // Not named: the name is the client's own text.
+      return 'the body has an unexpected member';
     case 'type': {
       if (member === '') return 'the body must be a JSON object';
       const type = String(params['type']);

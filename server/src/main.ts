@@ -32,6 +32,7 @@ export async function main(argv: readonly string[], env: NodeJS.ProcessEnv): Pro
     store,
     distDir: config.distDir,
     publicUrl: config.publicUrl,
+    trustProxy: config.trustProxy,
     logger,
   });
   app.addHook('onClose', async () => store.db.close());

@@ -80,13 +80,13 @@ const CASES: Case[] = [
   ],
   ['an infinite start_counter', 'get_employee_info', INFINITE_COUNTER, 400, /start_counter/],
   // Unknown records and addresses.
-  ['an unknown booking', 'get_booking_details', { BookingID: '999999' }, 404, /no booking 999/],
+  ['an unknown booking', 'get_booking_details', { BookingID: '999999' }, 404, /no such booking/],
   [
     'a change of no booking',
     'change_booking_status',
     change({ BookingID: '9999' }),
     404,
-    /no booking 9999/,
+    /no such booking/,
   ],
   ['an unknown employee', 'get_employee_info', employee({ EmployeeID: '42' }), 404, /employee/],
   ['an unknown endpoint', 'delete_everything', {}, 404, /no such endpoint/],

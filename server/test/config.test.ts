@@ -10,6 +10,7 @@ describe('start-up settings', () => {
     assert.equal(config.demoPassword, null);
     assert.equal(config.publicUrl, null);
     assert.equal(config.reset, false);
+    assert.equal(config.trustProxy, false);
   });
 
   const accepted: [Record<string, string>, Partial<ReturnType<typeof readConfig>>][] = [
@@ -18,12 +19,18 @@ describe('start-up settings', () => {
     [{ PUBLIC_URL: 'http://127.0.0.1:9000' }, { publicUrl: 'http://127.0.0.1:9000' }],
     [{ DEMO_VENDOR_PASSWORD: '' }, { demoPassword: null }],
     [{ DEMO_VENDOR_PASSWORD: ' spaced ' }, { demoPassword: ' spaced ' }],
+    [{ TRUST_PROXY: '' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '127.0.0.1' }, { trustProxy: ['127.0.0.1'] }],
+    [
+      { TRUST_PROXY: '10.0.0.0/8, ::1,loopback' },
+      { trustProxy: ['10.0.0.0/8', '::1', 'loopback'] },
+    ],
   ];
   for (const [env, expected] of accepted) {
     it(`take ${JSON.stringify(env)}`, () => {
       const config = readConfig(env, []);
       for (const [key, value] of Object.entries(expected)) {
-        assert.equal(config[key as keyof typeof config], value);
+        assert.deepEqual(config[key as keyof typeof config], value);
       }
     });
   }
@@ -36,6 +43,10 @@ describe('start-up settings', () => {
     [{ PUBLIC_URL: 'https://user:pw@tickets.example.com' }, []],
     [{ PUBLIC_URL: 'tickets.example.com' }, []],
     [{}, ['--wipe']],
+    // Trusting every sender would let any client name its own address.
+    [{ TRUST_PROXY: 'true' }, []],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, []],
+    [{ TRUST_PROXY: 'proxy.example.com' }, []],
   ];
   for (const [env, argv] of refused) {
     it(`refuse ${JSON.stringify(env)} ${argv.join(' ')}`, () => {

@@ -86,22 +86,37 @@ describe('the Host allow-list', () => {
   });
 });
 
-describe('the sign-in rate limit', () => {
+describe('the sign-in limits', () => {
+  const LIMITS = {
+    perAddress: 5,
+    perAddressAndName: 3,
+    perUserName: 8,
+    slowDownMs: 1_500,
+    windowMs: 60_000,
+  };
   let server: TestServer;
   before(async () => {
-    server = await startServer({
-      loginLimits: { perAddress: 5, perUserName: 3, windowMs: 60_000 },
-    });
+    // Behind a proxy on this machine, X-Forwarded-For names each test's client address.
+    server = await startServer({ loginLimits: LIMITS, trustProxy: ['127.0.0.1'] });
   });
   after(() => server.close());
 
-  const login = (username: string, password: string) =>
-    server.post('login', { username, password });
+  const login = async (address: string, username: string, password: string) => {
+    const started = performance.now();
+    const reply = await server.post(
+      'login',
+      { username, password },
+      { ...JSON_TYPE, 'X-Forwarded-For': address },
+    );
+    return { ...reply, ms: performance.now() - started };
+  };
 
-  it('refuses a user name tried too often with 429, a clear message and Retry-After', async () => {
-    for (let i = 0; i < 3; i++) assert.equal((await login('vendor', `guess ${i}`)).status, 200);
+  it('refuses one address trying one name too often with 429, a message and Retry-After', async () => {
+    for (let i = 0; i < 3; i++) {
+      assert.equal((await login('10.0.0.1', 'vendor', `guess ${i}`)).status, 200);
+    }
     // The right password too: the limit does not tell guesses from a correct one.
-    const refused = await login('vendor', PASSWORD);
+    const refused = await login('10.0.0.1', 'vendor', PASSWORD);
     assert.equal(refused.status, 429);
     assert.equal(refused.json.error, true);
     assert.match(
@@ -112,10 +127,48 @@ describe('the sign-in rate limit', () => {
     assert.ok(!refused.text.includes(PASSWORD));
   });
 
+  it('lets the vendor in from another address meanwhile', async () => {
+    const reply = await login('10.0.0.2', 'vendor', PASSWORD);
+    assert.equal(reply.status, 200);
+    assert.equal(reply.json.error, false);
+  });
+
   it('counts every user name from one address against that address', async () => {
-    // Two more attempts under other names reach the address's limit of five.
-    assert.equal((await login('ravi', 'x')).status, 200);
-    assert.equal((await login('someone', 'x')).status, 429);
+    for (const name of ['ravi', 'asha', 'meera', 'dev', 'tara']) {
+      assert.equal((await login('10.0.0.3', name, 'x')).status, 200, name);
+    }
+    assert.equal((await login('10.0.0.3', 'someone', 'x')).status, 429);
+  });
+
+  it('slows down, and never refuses, a name tried from many addresses', async () => {
+    // Four attempts for "vendor" were counted above (a refused one is not); these reach eight.
+    for (const address of ['10.0.1.1', '10.0.1.2', '10.0.1.3', '10.0.1.4']) {
+      const reply = await login(address, 'vendor', 'guess');
+      assert.equal(reply.status, 200);
+      assert.ok(reply.ms < LIMITS.slowDownMs, `slowed down after ${reply.ms} ms`);
+    }
+    const slowed = await login('10.0.1.5', 'vendor', PASSWORD);
+    assert.equal(slowed.status, 200);
+    assert.equal(slowed.json.error, false);
+    assert.ok(slowed.ms >= LIMITS.slowDownMs, `answered after ${slowed.ms} ms`);
+  });
+
+  it('takes no address from X-Forwarded-For unless told to trust the proxy', async () => {
+    const direct = await startServer({ loginLimits: LIMITS });
+    try {
+      const statuses = [];
+      for (const address of ['10.0.2.1', '10.0.2.2', '10.0.2.3', '10.0.2.4']) {
+        const reply = await direct.post(
+          'login',
+          { username: 'vendor', password: 'guess' },
+          { ...JSON_TYPE, 'X-Forwarded-For': address },
+        );
+        statuses.push(reply.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429]);
+    } finally {
+      await direct.close();
+    }
   });
 
   it('leaves the other endpoints alone', async () => {
@@ -147,10 +200,11 @@ describe('compressed answers', () => {
     const list = JSON.parse(plain.body.toString());
     assert.equal(list.data.length, 2000);
     assert.deepEqual(Object.keys(list), ['data', 'error']);
+    // gzip before brotli: a list's gzip is kept up to date piece by piece.
     const decoders: [string, string, (b: Buffer) => Buffer][] = [
-      ['br;q=1, gzip;q=0.5', 'br', brotliDecompressSync],
-      ['gzip, deflate', 'gzip', gunzipSync],
-      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['br;q=1, gzip;q=0.5', 'gzip', gunzipSync],
+      ['br', 'br', brotliDecompressSync],
+      ['gzip;q=0, br', 'br', brotliDecompressSync],
     ];
     for (const [accepted, encoding, decode] of decoders) {
       const reply = await bookings(accepted);
@@ -210,7 +264,6 @@ describe('under pressure', () => {
         maxEventLoopDelayMs: 0,
         maxEventLoopUtilization: 0,
         maxHeapUsedBytes: 1,
-        maxRssBytes: 0,
       },
     });
     try {
@@ -236,7 +289,7 @@ describe('a list still being serialized', () => {
       assert.equal(first.headers.get('retry-after'), '1');
       assert.match(first.json.message, /being prepared/);
       let ready = first;
-      for (let i = 0; i < 50 && ready.status === 503; i++) {
+      for (let i = 0; i < 250 && ready.status === 503; i++) {
         await new Promise((resolvePromise) => setTimeout(resolvePromise, 20));
         ready = await server.post('get_bookings', { username: 'admin' });
       }

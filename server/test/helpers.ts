@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
+import { connect } from 'node:net';
 import { buildApp, type LoginLimits, type PressureLimits } from '../src/app.ts';
+import type { ConnectionLimits } from '../src/limits.ts';
 import { DemoStore, openDatabase } from '../src/database.ts';
 import { ensureDemoPassword, type PasswordSetup } from '../src/demo-password.ts';
 import { createLogger } from '../src/logger.ts';
@@ -54,6 +56,8 @@ export interface ServerOptions {
   /** Bookings seeded into a new database. */
   bookingCount?: number;
   listWaitMs?: number;
+  connections?: ConnectionLimits;
+  trustProxy?: string[] | false;
 }
 
 export function tempDir(prefix = 'vendor-server-'): string {
@@ -95,12 +99,13 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     now: options.now,
     loginLimits: options.loginLimits,
     listWaitMs: options.listWaitMs,
+    connections: options.connections,
+    trustProxy: options.trustProxy,
     // The event loop is busy at a test's start (modules loading), which would shed requests.
     pressure: options.pressure ?? {
       maxEventLoopDelayMs: 0,
       maxEventLoopUtilization: 0,
       maxHeapUsedBytes: 0,
-      maxRssBytes: 0,
     },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -146,4 +151,41 @@ export function snapshot(db: Database): Record<string, unknown[]> {
   return Object.fromEntries(
     tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]),
   );
+}
+
+export interface SocketReply {
+  status: number;
+  /** Header names in lower case; a repeated header keeps its last value. */
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * Sends `head` (the request line and headers, without the blank line) and `body` exactly as
+ * written, on a connection of its own, and reads the answer until the service closes it.
+ */
+export function sendRaw(url: string, head: string, body = ''): Promise<SocketReply> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolvePromise, reject) => {
+    const socket = connect(Number(port), hostname);
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      const [statusLine = '', ...lines] = text.slice(0, end).split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolvePromise({
+        status: Number(statusLine.split(' ')[1] ?? 0),
+        headers,
+        body: text.slice(end + 4),
+      });
+    });
+    socket.write(`${head}\r\nConnection: close\r\n\r\n${body}`);
+  });
 }

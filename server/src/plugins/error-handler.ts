@@ -31,6 +31,12 @@ async function errorHandler(app: FastifyInstance): Promise<void> {
     if (err.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(400).send({ error: true, message: parserMessage(err.code) });
     }
+    if (err.code === 'FST_CP_ERR_INVALID_CONTENT_ENCODING') {
+      return reply.code(415).send({ error: true, message: 'Content-Encoding must be gzip or br' });
+    }
+    if (err.code === 'FST_CP_ERR_INVALID_CONTENT') {
+      return reply.code(400).send({ error: true, message: 'the body could not be decompressed' });
+    }
     // A file address the static files refuse (such as one climbing out of the build).
     if (status >= 400 && status < 500) {
       return reply.code(404).send({ error: true, message: 'not found' });

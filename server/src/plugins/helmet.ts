@@ -15,7 +15,7 @@ const PAGE_CSP = "frame-ancestors 'none'";
  */
 const WORKER_CSP = "default-src 'self'; frame-ancestors 'none'";
 const WORKER_SCRIPTS = new Set(['/sw.js', '/ngsw-worker.js']);
-const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
+export const PERMISSIONS_POLICY = 'camera=(), microphone=(), geolocation=()';
 
 /** Answers are data unless they are the start page or a service worker's script. */
 async function securityHeaders(app: FastifyInstance, options: SecurityHeadersOptions) {

@@ -27,8 +27,21 @@ export function hostAllowed(host: string | undefined, publicUrl: string | null):
   return publicUrl !== null && new URL(publicUrl).hostname === url.hostname;
 }
 
+/** How many Host headers a request came with (raw headers alternate name and value). */
+function hostHeaders(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === 'host') count++;
+  }
+  return count;
+}
+
 async function hostCheck(app: FastifyInstance, { publicUrl }: HostCheckOptions): Promise<void> {
   app.addHook('onRequest', async (request) => {
+    // Node keeps the first of several Host headers; which one a proxy in front used is unknown.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      throw new HttpError(400, 'the request has more than one Host header');
+    }
     if (!hostAllowed(request.headers.host, publicUrl)) {
       throw new HttpError(421, 'this service does not answer to that host name');
     }

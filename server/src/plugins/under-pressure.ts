@@ -7,8 +7,12 @@ export interface PressureLimits {
   maxEventLoopDelayMs: number;
   /** Share of the time the event loop was busy over the last sample (0 to 1). */
   maxEventLoopUtilization: number;
+  /**
+   * Only the heap, which falls again once its garbage is collected. Resident memory stays near
+   * its peak long after a burst (the allocator keeps what it got), so a guard on it kept
+   * refusing for minutes after the load had gone.
+   */
   maxHeapUsedBytes: number;
-  maxRssBytes: number;
 }
 
 export const PRESSURE_LIMITS: PressureLimits = {
@@ -17,7 +21,6 @@ export const PRESSURE_LIMITS: PressureLimits = {
   // request, and each shed client came straight back and kept it busy.
   maxEventLoopUtilization: 0,
   maxHeapUsedBytes: 350 * 1024 * 1024,
-  maxRssBytes: 450 * 1024 * 1024,
 };
 
 const RETRY_AFTER_SECONDS = 5;
@@ -28,7 +31,6 @@ async function underPressure(app: FastifyInstance, limits: PressureLimits): Prom
     maxEventLoopUtilization: limits.maxEventLoopUtilization,
     eventLoopUtilizationMode: 'interval',
     maxHeapUsedBytes: limits.maxHeapUsedBytes,
-    maxRssBytes: limits.maxRssBytes,
     sampleInterval: 250,
     retryAfter: RETRY_AFTER_SECONDS,
     pressureHandler: (_request, reply) => {

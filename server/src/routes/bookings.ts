@@ -45,7 +45,7 @@ const bookings: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { BookingID } = request.body;
       const booking = app.store.booking(Number(BookingID));
-      if (!booking) throw new HttpError(404, `no booking ${BookingID}`);
+      if (!booking) throw new HttpError(404, 'no such booking');
       return { data: booking, error: false };
     },
   });
@@ -62,7 +62,8 @@ const bookings: FastifyPluginAsyncTypebox = async (app) => {
       const at = app.now().toISOString();
       const bookingId = Number(BookingID);
       const change = { bookingId, status, updatedBy, assignedTo: request.body.AssignedTo };
-      if (!app.store.changeStatus(change, at)) throw new HttpError(404, `no booking ${BookingID}`);
+      if (!app.store.changeStatus(change, at)) throw new HttpError(404, 'no such booking');
+      app.lists.changed(bookingId);
       return {
         data: { ID: bookingId, Status: status, UpdatedBy: updatedBy, UpdatedAt: at },
         error: false,

@@ -11,7 +11,7 @@ const employee: FastifyPluginAsyncTypebox = async (app) => {
     handler: async (request) => {
       const { EmployeeID } = request.body;
       const record = app.store.employee(Number(EmployeeID));
-      if (!record) throw new HttpError(404, `no employee ${EmployeeID}`);
+      if (!record) throw new HttpError(404, 'no such employee');
       return { data: record, error: false };
     },
   });

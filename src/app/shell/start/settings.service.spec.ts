@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ErrorLog } from './logs';
-import { SettingsService, checkBackendUrl, parseSettings } from './settings.service';
+import {
+  SettingsService,
+  checkBackendUrl,
+  parseSettings,
+  takeStartRequest,
+} from './settings.service';
 
 const HASH =
   'pbkdf2-sha256$1000$c2FsdHNhbHRzYWx0c2FsdA==$99rlqqVw5qf+LT8Rrwd6rDgUDtPuSXX60vlddTFUAuw=';
@@ -116,6 +121,37 @@ describe('SettingsService.load', () => {
     expect(errors).toEqual([expect.stringContaining('settings.json')]);
     expect(settings.backendProblem()).toMatch(/backend_base_url/);
     expect(await settings.credentialsMatch('vendor', '')).toBe(false);
+  });
+
+  it('takes the answer the start page began to read and asks for the file no second time', async () => {
+    const { settings, errors } = setup();
+    let asked = 0;
+    const fetchFn = (async () => {
+      asked++;
+      return new Response('{}');
+    }) as unknown as typeof fetch;
+    const started = Promise.resolve(
+      new Response(JSON.stringify({ backend_base_url: 'https://a.b', vendor_password: HASH })),
+    );
+    await settings.load(fetchFn, started);
+    expect(asked).toBe(0);
+    expect(errors).toEqual([]);
+    expect(settings.backendBaseUrl()).toBe('https://a.b');
+  });
+
+  it('a start request that failed is told like a failed read', async () => {
+    const { settings, errors } = setup();
+    const failed = Promise.reject(new TypeError('Failed to fetch'));
+    await settings.load(respond(200, '{}'), failed);
+    expect(errors).toEqual([expect.stringContaining('settings.json could not be read')]);
+  });
+
+  it('the start request is taken once: a second start reads the file itself', () => {
+    const page = globalThis as { settingsRequest?: Promise<Response> };
+    const started = Promise.resolve(new Response('{}'));
+    page.settingsRequest = started;
+    expect(takeStartRequest()).toBe(started);
+    expect(takeStartRequest()).toBeUndefined();
   });
 
   it.each([

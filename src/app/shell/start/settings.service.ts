@@ -93,21 +93,28 @@ export function parseSettings(raw: unknown, pageOrigin?: string): Settings {
   };
 }
 
+/**
+ * The answer the start page's settings-request.js began to read, taken once: a later load (or a
+ * page without that script) reads the file itself.
+ */
+export function takeStartRequest(): Promise<Response> | undefined {
+  const page = globalThis as { settingsRequest?: Promise<Response> };
+  const request = page.settingsRequest;
+  delete page.settingsRequest;
+  return request;
+}
+
 /** Runtime settings, read once before the application starts. */
 @Injectable({ providedIn: 'root' })
 export class SettingsService {
   private readonly errorLog = inject(ErrorLog);
   private settings: Settings = parseSettings(undefined);
 
-  async load(fetchFn: typeof fetch = fetch): Promise<void> {
+  async load(fetchFn: typeof fetch = fetch, started = takeStartRequest()): Promise<void> {
     let raw: unknown;
     try {
-      // Same-origin credentials, as the start page's preload link asks for it: any other mode
-      // would not take that download and fetch the file a second time.
-      const response = await fetchFn(SETTINGS_FILE, {
-        cache: 'no-store',
-        credentials: 'same-origin',
-      });
+      const response = await (started ??
+        fetchFn(SETTINGS_FILE, { cache: 'no-store', credentials: 'same-origin' }));
       if (!response.ok) throw new Error(`status ${response.status}`);
       raw = JSON.parse(await response.text());
     } catch (err) {
