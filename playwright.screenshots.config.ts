@@ -14,15 +14,29 @@ const SIZES = {
     viewport: devices['iPad (gen 7)'].viewport,
     deviceScaleFactor: 2,
   },
+  // A phone held sideways, and a tablet in landscape.
+  'phone-landscape': { viewport: { width: 915, height: 412 } },
+  'tablet-landscape': {
+    viewport: {
+      width: devices['iPad (gen 7)'].viewport.height,
+      height: devices['iPad (gen 7)'].viewport.width,
+    },
+    deviceScaleFactor: 2,
+  },
+  // The phone with the system's text at 200% (the test sets the browser's text size).
+  'phone-text200': { textScale: 2 },
 };
 
 const projects: Project[] = [];
 for (const look of ['md', 'ios'] as const) {
   for (const scheme of ['light', 'dark'] as const) {
-    for (const [size, device] of Object.entries(SIZES)) {
+    for (const [size, { textScale, ...device }] of Object.entries(SIZES) as [
+      string,
+      { textScale?: number; viewport?: { width: number; height: number } },
+    ][]) {
       projects.push({
         name: `${look}-${scheme}-${size}`,
-        metadata: { look },
+        metadata: { look, textScale: textScale ?? 1 },
         use: { ...device, colorScheme: scheme },
       });
     }

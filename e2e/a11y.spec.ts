@@ -222,13 +222,13 @@ test.describe('keyboard', () => {
     answerEverything(backend);
     await start(page, '/home', 'app-home');
     await openMenu(page);
-    const controls = ['Switch', ...MENU_ENTRIES.map((entry) => entry.text), 'Logout'];
+    const controls = ['Ask: Are you sure', ...MENU_ENTRIES.map((entry) => entry.text), 'Logout'];
     const forward: string[] = [];
     for (let i = 0; i < controls.length + 2; i++) {
       await page.keyboard.press('Tab');
       forward.push(await focused(page));
     }
-    expect(forward).toEqual([...controls, 'Switch', 'Home']);
+    expect(forward).toEqual([...controls, 'Ask: Are you sure', 'Home']);
 
     // Backwards past the switch, the menu itself and possibly the browser's own
     // controls may take a turn; the covered screen never does.
@@ -238,7 +238,10 @@ test.describe('keyboard', () => {
       backward.push(await focused(page));
     }
     expect(backward).not.toContain('(the covered screen)');
-    expect(backward.filter((name) => !name.startsWith('('))).toEqual(['Switch', 'Logout']);
+    expect(backward.filter((name) => !name.startsWith('('))).toEqual([
+      'Ask: Are you sure',
+      'Logout',
+    ]);
   });
 
   test('the message box opened from the menu keeps the keyboard to itself', async ({
@@ -249,7 +252,7 @@ test.describe('keyboard', () => {
     await start(page, '/home', 'app-home');
     await openMenu(page);
     await page.keyboard.press('Tab');
-    expect(await focused(page)).toBe('Switch');
+    expect(await focused(page)).toBe('Ask: Are you sure');
     await page.keyboard.press('Space');
     await expect.poll(() => focusInMessageBox(page)).toBe(true);
     for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
@@ -260,7 +263,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // Closing hands the keyboard back to the switch that opened it.
-    await expect.poll(() => focused(page)).toBe('Switch');
+    await expect.poll(() => focused(page)).toBe('Ask: Are you sure');
   });
 
   test('the vendor profile, which has no control, scrolls from the keyboard', async ({

@@ -5,12 +5,16 @@ import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 /** A phone with a notch and a home indicator, in portrait. */
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+/** The same phone held sideways: the notch on one side, rounded corners on the other. */
+const SIDEWAYS_INSETS = { top: 0, bottom: 21, left: 47, right: 47 };
 
 /** Everything on screen that draws within a band the device keeps for itself. */
 interface Offender {
   what: string;
   top: number;
   bottom: number;
+  left?: number;
+  right?: number;
 }
 
 /**
@@ -61,12 +65,17 @@ function offenders(insets: typeof INSETS): Offender[] {
       if (y < 0 || y >= innerHeight) continue;
       const hit = document.elementFromPoint(x, y);
       if (!hit || !(holds(el, hit) || holds(hit, el))) continue;
-      if (top < insets.top - 0.5 || bottom > innerHeight - insets.bottom + 0.5) {
+      // Only what is drawn on the screen: a closed menu waits beyond its edge.
+      const sides =
+        (box.left < insets.left - 0.5 && box.right > 0) ||
+        (box.right > innerWidth - insets.right + 0.5 && box.left < innerWidth);
+      if (top < insets.top - 0.5 || bottom > innerHeight - insets.bottom + 0.5 || sides) {
         const label = (el.textContent ?? '').trim().slice(0, 30);
         found.push({
           what: `${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''} ${label}`.trim(),
           top: Math.round(top),
           bottom: Math.round(bottom),
+          ...(sides ? { left: Math.round(box.left), right: Math.round(box.right) } : {}),
         });
       }
     }
@@ -75,14 +84,14 @@ function offenders(insets: typeof INSETS): Offender[] {
   return found;
 }
 
-async function expectClearOfInsets(page: Page, where: string): Promise<void> {
+async function expectClearOfInsets(page: Page, where: string, insets = INSETS): Promise<void> {
   // At the top of the content and at its end.
-  expect(await page.evaluate(offenders, INSETS), `${where}, top`).toEqual([]);
+  expect(await page.evaluate(offenders, insets), `${where}, top`).toEqual([]);
   await shownScreen(page)
     .locator('ion-content')
     .first()
     .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-  expect(await page.evaluate(offenders, INSETS), `${where}, end`).toEqual([]);
+  expect(await page.evaluate(offenders, insets), `${where}, end`).toEqual([]);
 }
 
 const BOOKINGS = {
@@ -154,6 +163,8 @@ const CASES: Case[] = [
     async overlay(page) {
       await shownScreen(page).getByRole('button', { name: 'Submit' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();
+      // The report goes home on the tap; the toast is looked at over that screen.
+      await expectShownScreen(page, 'app-home');
       await page.waitForTimeout(500);
     },
   },
@@ -185,6 +196,35 @@ test.describe('safe areas', () => {
         expect(await page.evaluate(offenders, INSETS)).toEqual([]);
       } else {
         await expectClearOfInsets(page, name);
+      }
+    });
+  }
+
+  for (const { name, address, screen, overlay } of CASES) {
+    test(`${name}, held sideways: nothing is drawn in the bands at the sides or the foot`, async ({
+      page,
+      backend,
+    }) => {
+      backend.reply('get_bookings', BOOKINGS);
+      await page.setViewportSize({ width: 915, height: 412 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: {
+          ...SIDEWAYS_INSETS,
+          topMax: 0,
+          bottomMax: SIDEWAYS_INSETS.bottom,
+          leftMax: SIDEWAYS_INSETS.left,
+          rightMax: SIDEWAYS_INSETS.right,
+        },
+      });
+      await page.goto(address);
+      await expectShownScreen(page, screen);
+      await expect(loading(page)).toHaveCount(0);
+      if (overlay) {
+        await overlay(page, backend);
+        expect(await page.evaluate(offenders, SIDEWAYS_INSETS)).toEqual([]);
+      } else {
+        await expectClearOfInsets(page, name, SIDEWAYS_INSETS);
       }
     });
   }

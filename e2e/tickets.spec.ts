@@ -554,7 +554,7 @@ test.describe('ten thousand tickets', () => {
       page,
       backend,
     }) => {
-      // Up to a few hundred scroll steps, each read back from the page: slow on a loaded machine.
+      // Finger-sized links make a card taller, so the walk through 300 takes more steps.
       test.slow();
       backend.reply('get_bookings', listReply(manyBookings(300)));
       if (rootFontSize) {

@@ -59,7 +59,28 @@ expectEqual(
   all(plist, /CFBundleDisplayName<\/key>\s*<string>([^<]+)</g),
 );
 
+// The app turns with the device (WCAG 1.3.4): neither project locks the orientation.
+const activity = 'android/app/src/main/AndroidManifest.xml';
+for (const locked of read(activity).matchAll(/android:screenOrientation="([^"]+)"/g)) {
+  if (!['unspecified', 'user', 'fullUser', 'fullSensor', 'sensor'].includes(locked[1])) {
+    problems.push(`${activity}: screenOrientation "${locked[1]}" locks the orientation`);
+  }
+}
+for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+  const list = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(
+    read(plist),
+  )?.[1];
+  for (const side of ['Portrait', 'LandscapeLeft', 'LandscapeRight']) {
+    if (!list?.includes(`UIInterfaceOrientation${side}`)) {
+      problems.push(`${plist}: ${key} leaves out ${side}`);
+    }
+  }
+}
+
 const manifest = JSON.parse(read('public/manifest.webmanifest'));
+if (![undefined, 'any', 'natural'].includes(manifest.orientation)) {
+  problems.push(`public/manifest.webmanifest: orientation "${manifest.orientation}" locks it`);
+}
 expectEqual('name', appName, 'public/manifest.webmanifest', [manifest.name]);
 // The web app's version is the one its service worker announces with each update.
 const ngsw = JSON.parse(read('ngsw-config.json'));

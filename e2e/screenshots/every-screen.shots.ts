@@ -7,7 +7,7 @@ import {
   shownScreen,
   test,
 } from '../support/fixtures';
-import { answerEverything, settled, useLook, type Look } from '../support/looks';
+import { answerEverything, largerText, settled, useLook, type Look } from '../support/looks';
 import { held } from '../support/navigation';
 import { expectShownScreen, openMenu, sideMenu } from '../support/side-menu';
 
@@ -22,6 +22,8 @@ async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
 
 async function start(page: Page, info: TestInfo, address: string, screen: string): Promise<void> {
   await useLook(page, info.project.metadata['look'] as Look);
+  const textScale = Number(info.project.metadata['textScale'] ?? 1);
+  if (textScale !== 1) await largerText(page, textScale);
   await page.goto(address);
   await expectShownScreen(page, screen);
   await expect(loading(page)).toHaveCount(0);
@@ -55,7 +57,7 @@ test('login, and its two toasts', async ({ page, backend }, info) => {
 
 test('current tickets, the side menu and its message box', async ({ page }, info) => {
   await start(page, info, '/home', 'app-home');
-  await expect(shownScreen(page).locator('app-ticket-card')).toHaveCount(3);
+  await expect(shownScreen(page).locator('app-ticket-card').first()).toBeVisible();
   await shoot(page, info, '05-current-tickets');
   await openMenu(page);
   await shoot(page, info, '06-side-menu');
@@ -66,7 +68,7 @@ test('current tickets, the side menu and its message box', async ({ page }, info
 
 test('past tickets', async ({ page }, info) => {
   await start(page, info, '/past', 'app-past');
-  await expect(shownScreen(page).locator('app-ticket-card')).toHaveCount(3);
+  await expect(shownScreen(page).locator('app-ticket-card').first()).toBeVisible();
   await shoot(page, info, '08-past-tickets');
 });
 

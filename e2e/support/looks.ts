@@ -96,4 +96,36 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.getAnimations().filter((a) => a.playState === 'running').length === 0,
   );
+  // A tap's pressed look (the toolkit's activated state, and in the Android look its ripple)
+  // fades a moment after the finger lifts.
+  await page.waitForFunction(() => {
+    const waves = (root: Document | ShadowRoot): number =>
+      [...root.querySelectorAll('*')].reduce(
+        (n, el) =>
+          n +
+          (el.shadowRoot
+            ? (el.tagName === 'ION-RIPPLE-EFFECT' ? el.shadowRoot.children.length : 0) +
+              waves(el.shadowRoot)
+            : 0),
+        0,
+      );
+    return document.querySelector('.ion-activated') === null && waves(document) === 0;
+  });
 }
+
+/**
+ * Draws every later page load of `page` with the browser's default text size at `factor` times
+ * 16 px, as a phone set to larger system text does: everything sized in `rem` grows with it.
+ */
+export async function largerText(page: Page, factor: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor } });
+}
+
+/** A phone held sideways (a large Android phone's 915 × 412), and a tablet either way. */
+export const SIDEWAYS = {
+  phone: { width: 915, height: 412 },
+  tabletPortrait: { width: 810, height: 1080 },
+  tabletLandscape: { width: 1080, height: 810 },
+} as const;

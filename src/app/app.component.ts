@@ -4,6 +4,7 @@ import { NavigationLog } from './shell/navigation/navigation-log.service';
 import { MessageBoxService } from './shell/overlays/message-box.service';
 import { FirstScreen } from './shell/start/first-screen';
 import { SettingsService } from './shell/start/settings.service';
+import { LoadingService } from './shell/overlays/loading.service';
 
 @Component({
   selector: 'app-root',
@@ -13,6 +14,8 @@ import { SettingsService } from './shell/start/settings.service';
 export class AppComponent {
   private readonly firstScreen = inject(FirstScreen);
   private readonly messageBox = inject(MessageBoxService);
+  /** While a request is in flight the screen area is announced as busy. */
+  protected readonly loading = inject(LoadingService);
 
   /** Read before this component exists, so it is known before anything is drawn. */
   protected readonly settingsUnavailable = inject(SettingsService).unavailable() !== null;

@@ -68,8 +68,13 @@ export class LiveSelectComponent {
   protected open(event: MouseEvent): void {
     this.opening.emit();
     this.closeWhenOpened = false;
+    // Placed under the whole field and as wide as it, wherever in the field the tap landed: the
+    // tap's own target may be the value's text inside it. The toolkit's own controls name the
+    // element to place a pop-over by this way.
+    const field = event.currentTarget;
+    const place = new CustomEvent('ionShadowTarget', { detail: { ionShadowTarget: field } });
     const opened = this.popover()
-      .present(event)
+      .present(place)
       .then(() => {
         if (this.opening$ === opened) this.opening$ = null;
         if (this.closeWhenOpened) this.close();

@@ -18,7 +18,9 @@ import type { IonicConfig } from '@ionic/core/components';
 export function provideToolkit(): EnvironmentProviders {
   // Android's screen transition ships in the start bundle; left to the toolkit,
   // it would be fetched on the first screen change. The iOS look keeps its own.
-  const config: IonicConfig = iosLook() ? {} : { navAnimation: mdTransitionAnimation };
+  // After a screen change the keyboard and a screen reader start at the new screen's heading.
+  const focus: IonicConfig = { focusManagerPriority: ['heading', 'banner', 'content'] };
+  const config: IonicConfig = iosLook() ? focus : { ...focus, navAnimation: mdTransitionAnimation };
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

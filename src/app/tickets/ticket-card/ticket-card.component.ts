@@ -11,7 +11,8 @@ import { CARD_LABELS, ticketView } from './ticket-view';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ticket-card.component.html',
   styleUrl: './ticket-card.component.scss',
-  host: { role: 'listitem' },
+  // Read as one item of the list, named after its ticket.
+  host: { role: 'listitem', '[attr.aria-label]': 'ticketName()' },
 })
 export class TicketCardComponent {
   readonly ticket = input.required<BookingSummary>();
@@ -20,6 +21,8 @@ export class TicketCardComponent {
 
   protected readonly labels = CARD_LABELS;
   protected readonly view = computed(() => ticketView(this.ticket()));
+  /** "Ticket ID: 1042", what a screen reader names the card and its "Open" by. */
+  protected readonly ticketName = computed(() => `${this.labels.ticket}${this.view().id}`.trim());
 
   private readonly nav = inject(NavController);
 

@@ -29,7 +29,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       padding: 4px 8px 0;
     }
     ion-button {
-      min-height: 44px;
+      min-height: var(--app-target);
     }
   `,
 })

@@ -11,7 +11,9 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
         <ion-buttons slot="start">
           <app-back-icon to="/login"></app-back-icon>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title role="heading" aria-level="1"
+          ><span class="title-text">{{ title }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ion-menu-button menu="main-menu"></ion-menu-button>
         </ion-buttons>

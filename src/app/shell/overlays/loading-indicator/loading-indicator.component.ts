@@ -11,6 +11,9 @@ import { LoadingService } from '../loading.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './loading-indicator.component.html',
   styleUrl: './loading-indicator.component.scss',
+  // A polite live region that is there before the indicator: a screen reader says "Please
+  // wait..." when it shows, without moving to it.
+  host: { role: 'status' },
 })
 export class LoadingIndicatorComponent {
   protected readonly loading = inject(LoadingService);
