@@ -5,8 +5,7 @@ import { TicketScreen } from '../tickets/ticket-screen';
 @Component({
   selector: 'app-home',
   standalone: false,
-  // The two lists draw alike: one template, beside their base class.
-  templateUrl: '../tickets/ticket-screen.html',
+  templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
 export class HomePage extends TicketScreen {

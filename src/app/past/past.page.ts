@@ -5,7 +5,7 @@ import { TicketScreen } from '../tickets/ticket-screen';
 @Component({
   selector: 'app-past',
   standalone: false,
-  templateUrl: '../tickets/ticket-screen.html',
+  templateUrl: './past.page.html',
   styleUrl: './past.page.scss',
 })
 export class PastPage extends TicketScreen {
