@@ -52,9 +52,9 @@ test.describe('the reading order', () => {
         - link "Back"
         - heading "Complaints and Tickets" [level=1]
         - button "menu"
+      - main:
         - link "Current tickets"
         - link "Past Tickets"
-      - main:
         - list:
           - 'listitem "Ticket ID: 1042"':
             - text: "Ticket ID: 1042"

@@ -23,6 +23,8 @@ export interface Target {
   top: number;
   width: number;
   height: number;
+  /** The part of the hit area that its scroll hosts show, which is what can overlap another. */
+  shown: { left: number; top: number; right: number; bottom: number };
 }
 
 /**
@@ -73,6 +75,19 @@ export function reachableTargets(selector: string): Target[] {
         holder = holder.parentElement;
       if (holder) ({ left, top, right, bottom } = holder.getBoundingClientRect());
     }
+    // Only the part a scroll host shows takes taps: a card half scrolled out of the list is cut
+    // at the list's edge, not laid over what sits beside the list.
+    const shown = { left, top, right, bottom };
+    for (let node = parentOf(el); node; node = parentOf(node)) {
+      if (!(node instanceof Element)) continue;
+      const { overflowX, overflowY } = getComputedStyle(node);
+      if (overflowX === 'visible' && overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      shown.left = Math.max(shown.left, clip.left);
+      shown.top = Math.max(shown.top, clip.top);
+      shown.right = Math.min(shown.right, clip.right);
+      shown.bottom = Math.min(shown.bottom, clip.bottom);
+    }
     const name =
       el.getAttribute('aria-label') ??
       el.getAttribute('data-testid') ??
@@ -83,6 +98,12 @@ export function reachableTargets(selector: string): Target[] {
       top: Math.round(top),
       width: Math.round(right - left),
       height: Math.round(bottom - top),
+      shown: {
+        left: Math.round(shown.left),
+        top: Math.round(shown.top),
+        right: Math.round(shown.right),
+        bottom: Math.round(shown.bottom),
+      },
     };
   });
 }
@@ -95,10 +116,12 @@ export function targetFaults(targets: Target[], min: number): string[] {
   }
   for (let i = 0; i < targets.length; i++) {
     for (let j = i + 1; j < targets.length; j++) {
-      const [a, b] = [targets[i], targets[j]];
-      const x = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
-      const y = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
-      if (x > 0 && y > 0) faults.push(`${a.what} and ${b.what} overlap by ${x} x ${y}`);
+      const [a, b] = [targets[i].shown, targets[j].shown];
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0 && y > 0) {
+        faults.push(`${targets[i].what} and ${targets[j].what} overlap by ${x} x ${y}`);
+      }
     }
   }
   return faults;
