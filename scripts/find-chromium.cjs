@@ -17,20 +17,27 @@ function executable(path) {
   }
 }
 
-/** The executable's path, or null when there is none. */
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
+/** @param {string} name  The first executable of that name on PATH, or null. */
+function onPath(name) {
   for (const dir of (process.env.PATH || '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (executable(candidate)) return candidate;
-    }
+    const candidate = join(dir, name);
+    if (dir && executable(candidate)) return candidate;
   }
   return null;
 }
 
-module.exports = { findChromium, CHROMIUM_MISSING };
+/** The executable's path, or null when there is none. */
+function findChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return executable(fromEnv) ? fromEnv : null;
+  for (const name of NAMES) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return null;
+}
+
+module.exports = { findChromium, CHROMIUM_MISSING, executable, onPath };
 
 if (require.main === module) {
   const found = findChromium();

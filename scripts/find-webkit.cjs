@@ -1,29 +1,11 @@
 // Locates what the WebKit suite drives: Debian's WebKitGTK driver, the MiniBrowser it starts, and
 // an X server without a screen (packages webkit2gtk-driver and xvfb).
-const { accessSync, constants, readdirSync } = require('node:fs');
-const { delimiter, join } = require('node:path');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+const { executable, onPath } = require('./find-chromium.cjs');
 
 const WEBKIT_MISSING =
   "The WebKit suite needs WebKitGTK's driver and Xvfb: install them (Debian: apt-get install -y webkit2gtk-driver xvfb).";
-
-/** @param {string} path */
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** @param {string} name */
-function onPath(name) {
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (dir && executable(candidate)) return candidate;
-  }
-  return null;
-}
 
 /** The MiniBrowser the WebKitGTK library ships, whichever architecture and API version. */
 function findMiniBrowser() {
