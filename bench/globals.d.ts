@@ -16,7 +16,12 @@ interface Window {
   /** Element-timing paints of the sign-in screen's own pictures and texts. */
   __own: (BenchPaint & { size: number })[];
   /** Set by the list probe: when the first card was painted, and how the list answer was timed. */
-  __listProbe: { paintedAt: number | null; responseEnd(): number | null };
+  __listProbe: {
+    paintedAt: number | null;
+    responseEnd(): number | null;
+    /** Long tasks seen so far, as [start, end] on the page's clock. */
+    longTasks: [number, number][];
+  };
   /** The list drawn the naive way, for the peer figures. */
   __naive: { render(url: string): Promise<void> };
   /** The naive list's records, kept as the screen would keep them. */

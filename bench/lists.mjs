@@ -41,8 +41,12 @@ import { median, printAligned, webRoot } from './startup.mjs';
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
  * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
  * @typedef {{ ours: number, naive: number }} InspectorFigures
+ * @typedef {{ firstCardsMs: number, busyAtAnswer: boolean, files: number }} Restarted
+ * @typedef {{ ours: number, floor: number, busyAtAnswer: number, runs: number, files: number,
+ *   oursEach: number[], baselines: number[] }} RestartFigures
  * @typedef {{ size: number, ours: Figures, naive: Figures, baselines: Figures[],
- *   inspector: InspectorFigures | null, floor: Record<Via, number> }} Row
+ *   inspector: InspectorFigures | null, floor: Record<Via, number>,
+ *   restart: RestartFigures }} Row
  * @typedef {{ url: string, hold(body: string, setup: boolean): () => void,
  *   close(): Promise<void> }} Backend
  * @typedef {{ base: string, close(): Promise<void> }} Site
@@ -59,7 +63,13 @@ const ROUTED_BACKEND = 'https://backend.test';
 const PHONE = devices['Pixel 5'];
 const SHOWN_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)';
 const FLOOR_PATH = '/list-floor.html';
-const TARGETS = { firstCardsMs: 100, domElements: 1_500, heapShareOfNaive: 1 / 3 };
+const TARGETS = { domElements: 1_500, heapShareOfNaive: 1 / 3 };
+// First cards as a share of the floor's, by size: on a quiet page, and at a restart.
+/** @param {number} size */
+const quietGoal = (size) => (size >= 10_000 ? 1.25 : 1.5);
+const RESTART_GOAL = 2;
+// At a restart the answer arrives this long after the start, while the app is still starting.
+const RESTART_ANSWER_MS = 300;
 
 const LONG_ADDRESS =
   'Flat 12, Tower B, Green Meadows Residency, Sector 45, Near the Old Market, District Centre, 122003';
@@ -111,8 +121,16 @@ const CARD_STYLE = `
 /** @param {{ firstId: string, shown: string }} where */
 function pageProbe({ firstId, shown }) {
   /** @type {Window['__listProbe']} */
-  const probe = { paintedAt: null, responseEnd: () => null };
+  const probe = { paintedAt: null, responseEnd: () => null, longTasks: [] };
   window.__listProbe = probe;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        probe.longTasks.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // Long tasks are not observable here; the figure is left out.
+  }
   new PerformanceObserver((list) => {
     for (const entry of /** @type {PerformanceElementTiming[]} */ (list.getEntries())) {
       if (entry.identifier === 'first-card' && probe.paintedAt === null) {
@@ -375,6 +393,18 @@ const withoutServiceWorker = () => {
   Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
 };
 const painted = () => window.__listProbe.paintedAt !== null;
+// At a restart: besides the two times, the long tasks so far and the files fetched before the
+// first cards were painted.
+const restartTimes = () => {
+  const probe = window.__listProbe;
+  const paintedAt = probe.paintedAt ?? Infinity;
+  return {
+    responseAt: probe.responseEnd(),
+    paintedAt: probe.paintedAt,
+    longTasks: probe.longTasks,
+    files: performance.getEntriesByType('resource').filter((e) => e.startTime < paintedAt).length,
+  };
+};
 const probeTimes = () => ({
   responseAt: window.__listProbe.responseEnd(),
   paintedAt: window.__listProbe.paintedAt,
@@ -593,6 +623,51 @@ async function measureFloor(browser, site, backend, body, firstId, via) {
     await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 60_000 });
     return firstCardsMs(await page.evaluate(probeTimes));
   } finally {
+    await page.close();
+  }
+}
+
+/**
+ * The first cards at a restart, one cold run: the page (the app at `/home`, signed in, or the
+ * floor's page) starts with the phone's slowed processor from its first instruction, and the
+ * answer leaves the backend `RESTART_ANSWER_MS` after the start (at once if it is asked later),
+ * while the app is still starting. The app runs as it does in a browser, its service worker
+ * included.
+ * @param {PipeBrowser} browser
+ * @param {Site} site
+ * @param {Backend} backend
+ * @param {string} body
+ * @param {string} firstId
+ * @param {'ours' | 'floor'} kind
+ * @returns {Promise<Restarted>}
+ */
+async function measureRestart(browser, site, backend, body, firstId, kind) {
+  const release = backend.hold(body, false);
+  const page = await browser.newPage(toDevice(PHONE));
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let answer;
+  try {
+    if (kind === 'ours') await page.addInitScript(signedIn);
+    await page.addInitScript(pageProbe, {
+      firstId,
+      shown: kind === 'ours' ? SHOWN_SCREEN : '.floor',
+    });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    answer = setTimeout(release, RESTART_ANSWER_MS);
+    await page.goto(kind === 'ours' ? `${site.base}/home` : `${site.base}${FLOOR_PATH}?via=fetch`);
+    await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 300_000 });
+    const { responseAt, paintedAt, longTasks, files } = await page.evaluate(restartTimes);
+    const ms = firstCardsMs({ responseAt, paintedAt });
+    return {
+      firstCardsMs: ms,
+      busyAtAnswer: longTasks.some(
+        ([start, end]) => start < (responseAt ?? 0) && end > (responseAt ?? 0),
+      ),
+      files,
+    };
+  } finally {
+    clearTimeout(answer);
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => {});
     await page.close();
   }
 }
@@ -876,15 +951,36 @@ function printTable(rows) {
     header,
     lines,
   );
+  /** @param {number} value @param {number} goal */
+  const against = (value, goal) =>
+    `${value.toFixed(2)}x (goal ≤ ${goal}x: ${value <= goal ? 'met' : 'missed'})`;
   printAligned(
-    'First cards ms: the floor (no framework: parse the answer, fill one card) beside ours',
-    ['bookings', 'floor, fetch', 'floor, XMLHttpRequest', 'ours', 'ours less the lower floor'],
-    rows.map(({ size, ours, floor }) => [
+    'First cards ms beside the floor (no framework: fetch the answer, parse it, fill one card); ' +
+      `quiet: the answer once the screen is up and idle; restart: the answer ${RESTART_ANSWER_MS} ms ` +
+      'after a cold start at /home, service worker on',
+    [
+      'bookings',
+      'quiet: floor, fetch',
+      'floor, XMLHttpRequest',
+      'ours',
+      'ours / floor',
+      'restart: floor',
+      'ours',
+      'ours / floor',
+      'busy when the answer came',
+      'files fetched by then',
+    ],
+    rows.map(({ size, ours, floor, restart }) => [
       size.toLocaleString('en-US'),
       ms(floor.fetch),
       ms(floor.xhr),
       ms(ours.firstCardsMs),
-      ms(ours.firstCardsMs - Math.min(floor.fetch, floor.xhr)),
+      against(ours.firstCardsMs / floor.fetch, quietGoal(size)),
+      ms(restart.floor),
+      ms(restart.ours),
+      against(restart.ours / restart.floor, RESTART_GOAL),
+      `${restart.busyAtAnswer} of ${restart.runs} runs`,
+      String(restart.files),
     ]),
   );
 }
@@ -899,7 +995,7 @@ function printBaseline(rows, baseline, b) {
   console.log(
     `\nFirst cards ms, this build against ${baseline}, measured in turns (median; each run)`,
   );
-  for (const { size, ours, baselines } of rows) {
+  for (const { size, ours, baselines, restart } of rows) {
     const other = baselines[b];
     const delta = ours.firstCardsMs - other.firstCardsMs;
     console.log(
@@ -907,16 +1003,31 @@ function printBaseline(rows, baseline, b) {
         `[${ours.firstCardsEach.join(' ')}] | baseline ${other.firstCardsMs.toFixed(1)} ` +
         `[${other.firstCardsEach.join(' ')}] | ${delta > 0 ? '+' : ''}${delta.toFixed(1)} ms ` +
         `| DOM ${ours.domElements} / ${other.domElements} ` +
-        `| list's heap MB ${(ours.listHeapBytes / 1_048_576).toFixed(1)} / ${(other.listHeapBytes / 1_048_576).toFixed(1)}`,
+        `| list's heap MB ${(ours.listHeapBytes / 1_048_576).toFixed(1)} / ${(other.listHeapBytes / 1_048_576).toFixed(1)}` +
+        ` | at a restart ${restart.ours.toFixed(1)} [${restart.oursEach.join(' ')}] / ${restart.baselines[b].toFixed(1)}`,
     );
   }
+}
+
+/**
+ * Each size's first cards against the floor's, on a quiet page and at a restart.
+ * @param {Row[]} rows
+ */
+function checkFloorGoals(rows) {
+  /** @type {Record<string, boolean>} */
+  const met = {};
+  for (const { size, ours, floor, restart } of rows) {
+    met[`quiet${size}AtMost${quietGoal(size)}xFloor`] =
+      ours.firstCardsMs <= floor.fetch * quietGoal(size);
+    met[`restart${size}AtMost${RESTART_GOAL}xFloor`] = restart.ours <= restart.floor * RESTART_GOAL;
+  }
+  return met;
 }
 
 /** @param {Row} row */
 function checkTargets(row) {
   const { ours, naive } = row;
   return {
-    firstCardsWithin100ms: ours.firstCardsMs <= TARGETS.firstCardsMs,
     domElementsUnder1500: ours.domElements < TARGETS.domElements,
     // What the list itself holds, over the same page before its answer: the page's own heap
     // (framework, toolkit, screens) is the same in both and is no part of either list.
@@ -970,6 +1081,28 @@ export async function run({ root, chromium }) {
           measureFloor(browser, sites[0], backend, body, firstId, via),
         )
       ).map((each) => tenth(median(each)));
+      // At a restart: ours (and each baseline) and the floor, in turns.
+      /** @type {{ site: Site, kind: 'ours' | 'floor' }[]} */
+      const restarts = [
+        ...sites.map((site) => ({ site, kind: /** @type {const} */ ('ours') })),
+        { site: sites[0], kind: /** @type {const} */ ('floor') },
+      ];
+      const restarted = await inTurns(restarts, RUNS, ({ site, kind }) =>
+        measureRestart(browser, site, backend, body, firstId, kind),
+      );
+      const restartOurs = restarted[0];
+      /** @param {Restarted[]} each */
+      const medianMs = (each) => tenth(median(each.map((r) => r.firstCardsMs)));
+      /** @type {RestartFigures} */
+      const restart = {
+        ours: medianMs(restartOurs),
+        floor: medianMs(restarted[restarted.length - 1]),
+        busyAtAnswer: restartOurs.filter((r) => r.busyAtAnswer).length,
+        runs: restartOurs.length,
+        files: median(restartOurs.map((r) => r.files)),
+        oursEach: restartOurs.map((r) => Math.round(r.firstCardsMs)),
+        baselines: restarted.slice(1, -1).map(medianMs),
+      };
       /** @type {InspectorFigures | null} */
       let inspector = null;
       if (tool) {
@@ -992,13 +1125,16 @@ export async function run({ root, chromium }) {
         baselines,
         inspector,
         floor: { fetch: fetchFloor, xhr: xhrFloor },
+        restart,
       });
       console.log(
         `  ${size} bookings: ours ${ours.firstCardsMs} ms, ${ours.domElements} elements; ` +
           `naive ${naive.firstCardsMs} ms, ${naive.domElements} elements; ` +
           `floor ${fetchFloor} (fetch) / ${xhrFloor} (XMLHttpRequest) ms` +
           (inspector ? `; with the inspector ${inspector.ours} / ${inspector.naive} ms` : '') +
-          baselines.map((other) => `; baseline ${other.firstCardsMs} ms`).join(''),
+          baselines.map((other) => `; baseline ${other.firstCardsMs} ms`).join('') +
+          `; at a restart ours ${restart.ours} ms, floor ${restart.floor} ms` +
+          restart.baselines.map((other) => `, baseline ${other} ms`).join(''),
       );
     }
     if (TRACE) {
@@ -1016,21 +1152,27 @@ export async function run({ root, chromium }) {
   printTable(rows);
   BASELINES.forEach((build, b) => printBaseline(rows, build, b));
   const largest = rows[rows.length - 1];
-  const targets = checkTargets(largest);
-  console.log(`Targets at ${largest.size.toLocaleString('en-US')} bookings:`, targets);
+  const targets = { ...checkTargets(largest), ...checkFloorGoals(rows) };
+  console.log(
+    `Targets (DOM and heap at ${largest.size.toLocaleString('en-US')} bookings):`,
+    targets,
+  );
   return {
     cpuSlowdown: CPU_SLOWDOWN,
     viewport: 'Pixel 5',
     method: 'own browser over the DevTools pipe, no network inspector',
-    sizes: rows.map(({ size, ours, naive, baselines, inspector, floor }) => ({
+    sizes: rows.map(({ size, ours, naive, baselines, inspector, floor, restart }) => ({
       bookings: size,
       ours,
       naive,
       floor,
+      restart,
       ...(inspector ? { withTestToolInspector: inspector } : {}),
       ...(baselines.length > 0 ? { baselines } : {}),
       ratio: {
         firstCardsMs: ours.firstCardsMs / naive.firstCardsMs,
+        firstCardsToFloor: ours.firstCardsMs / floor.fetch,
+        restartToFloor: restart.ours / restart.floor,
         domElements: ours.domElements / naive.domElements,
         heapBytes: ours.heapBytes / naive.heapBytes,
         listHeapBytes: ours.listHeapBytes / naive.listHeapBytes,

@@ -97,6 +97,9 @@ const WALKS: Walk[] = [
 /** The names of every state `walkEveryScreen` shows, one test per screen. */
 export const SCREENS = WALKS.map((w) => w.name);
 
+/** Every screen's address and element. */
+export const SCREEN_PLACES = WALKS.map(({ address, screen }) => ({ address, screen }));
+
 /**
  * Shows the screen `name` filled as a working backend fills it, then each overlay it opens in
  * turn, and calls `look` in every one of these states.

@@ -1,12 +1,7 @@
 import { NgModule } from '@angular/core';
-import {
-  PreloadAllModules,
-  Routes,
-  provideRouter,
-  withPreloading,
-  withRouterConfig,
-} from '@angular/router';
+import { Routes, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 import { LoginPageModule } from './login/login.module';
+import { QuietPreloading } from './shell/navigation/quiet-preloading';
 
 // Matched in this order; there is deliberately no fallback entry, so an unknown
 // address is refused and the shown screen stays.
@@ -52,8 +47,9 @@ const routes: Routes = [
   providers: [
     provideRouter(
       routes,
-      // Every screen's unit loads in the background once the first navigation has finished.
-      withPreloading(PreloadAllModules),
+      // Every screen's unit loads in the background once the first navigation has finished, one
+      // at a time, yielding to the requests the screens make.
+      withPreloading(QuietPreloading),
       // A refused address is logged once by the navigation log, not again as a rejected promise.
       withRouterConfig({ resolveNavigationPromiseOnError: true }),
     ),

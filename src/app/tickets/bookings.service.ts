@@ -44,12 +44,6 @@ export function bookingParams(id: WireValue): Params {
   }
 }
 
-/** Runs `work` once the page is idle, at the latest after `timeoutMs`. */
-export function whenIdle(work: () => void, timeoutMs = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, 0);
-}
-
 /** The bookings list as the ticket screens fetch and read it. */
 @Injectable({ providedIn: 'root' })
 export class BookingsService {

@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, isDevMode } from '@angular/core';
+import { BackgroundWork } from '../start/background-work';
 import { FirstScreen } from '../start/first-screen';
 import { keepFocusedFieldInView } from './keyboard-view';
 import { DebugLog, ErrorLog } from '../start/logs';
@@ -19,11 +20,12 @@ export class NativeShell {
   private readonly debugLog = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(SettingsService);
+  private readonly background = inject(BackgroundWork);
 
   start(): void {
     keepFocusedFieldInView(this.document);
     if (!onDevice()) {
-      void this.firstScreen.shown.then(() => this.keepAppForOffline());
+      void this.background.run(() => this.keepAppForOffline());
       return;
     }
     import('./device-shell')
@@ -34,11 +36,12 @@ export class NativeShell {
   /**
    * In a browser, a service worker keeps the app shell and pictures, so the app starts again
    * without network. A new version is fetched in the background and serves from the next start
-   * on; nothing reloads the page for it. Devices load the packaged files and need none.
+   * on; nothing reloads the page for it. Devices load the packaged files and need none. Its
+   * install fetches the whole app, so it waits its turn as background work.
    */
-  private keepAppForOffline(): void {
-    if (isDevMode() || !('serviceWorker' in navigator)) return;
-    navigator.serviceWorker
+  private keepAppForOffline(): Promise<unknown> {
+    if (isDevMode() || !('serviceWorker' in navigator)) return Promise.resolve();
+    return navigator.serviceWorker
       .register('sw.js', { scope: './' })
       .catch((err: unknown) => this.debugLog.write('Service worker not registered', err));
   }

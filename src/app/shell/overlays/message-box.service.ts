@@ -24,8 +24,8 @@ export class MessageBoxService {
   }
 
   /** Fetches the box's code ahead of the first use. */
-  preload(): void {
-    void this.alerts().catch(() => undefined);
+  preload(): Promise<unknown> {
+    return this.alerts().catch(() => undefined);
   }
 
   /**

@@ -20,8 +20,8 @@ export class ToastService {
   }
 
   /** Fetches the toast's code ahead of the first message. */
-  preload(): void {
-    void this.toasts().catch(() => undefined);
+  preload(): Promise<unknown> {
+    return this.toasts().catch(() => undefined);
   }
 
   private async present(message: string): Promise<void> {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  computed,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BookingSummary } from '../../backend/records';
 import { isPlainClick } from '../../shared/app-link.directive';
@@ -10,7 +18,9 @@ import { CARD_LABELS, ticketView } from './ticket-view';
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './ticket-card.component.html',
-  styleUrl: './ticket-card.component.scss',
+  // Its rules are in the global style sheet: drawing the page's first card then adds no style
+  // sheet to the page (which restyles every element) and marks none of its elements.
+  encapsulation: ViewEncapsulation.None,
   // Read as one item of the list, named after its ticket.
   host: { role: 'listitem', '[attr.aria-label]': 'ticketName()' },
 })

@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   afterNextRender,
+  afterRenderEffect,
   inject,
   input,
   output,
@@ -12,6 +14,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BookingSummary, WireValue } from '../../backend/records';
+import { CardWarmUp } from './card-warm-up';
 import { MeasuredSizeStrategy } from './measured-size-strategy';
 
 /** A card's height before it was measured, and how far beyond the viewport cards are drawn. */
@@ -53,7 +56,20 @@ export class TicketListComponent {
   private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
-    afterNextRender(() => this.followScrollTop());
+    const warmUp = inject(CardWarmUp);
+    const injector = inject(Injector);
+    let alive = true;
+    afterNextRender(() => {
+      this.followScrollTop();
+      warmUp.prepare(injector, () => alive && this.tickets().length === 0);
+    });
+    afterRenderEffect(() => {
+      if (this.tickets().length > 0) warmUp.release();
+    });
+    this.destroyRef.onDestroy(() => {
+      alive = false;
+      warmUp.release();
+    });
   }
 
   private followScrollTop(): void {
