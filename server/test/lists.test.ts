@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LIST_START } from '../src/database.ts';
 import { serializeList } from '../src/list-worker.ts';
 import { STATUSES } from '../src/seed.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { rawRequest, serverForSuite, withServer, type TestServer } from './helpers.ts';
 
 /** Several pieces, and slow enough to serialize that a rebuild would be shed within the wait. */
 const BOOKINGS = 30_000;
@@ -18,26 +17,16 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
 };
 
 /** One `get_bookings` answer in `encoding`, decoded. */
-function list(server: TestServer, username: string, encoding: string) {
-  return new Promise<{ status: number; body: Buffer }>((resolvePromise, reject) => {
-    const { hostname, port } = new URL(server.url);
-    const headers = { 'Content-Type': 'application/json', 'Accept-Encoding': encoding };
-    const req = request(
-      { hostname, port, path: '/api/get_bookings.php', method: 'POST', headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          const status = res.statusCode ?? 0;
-          const decode = DECODE[res.headers['content-encoding'] ?? 'identity']!;
-          resolvePromise({ status, body: status === 200 ? decode(bytes) : bytes });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ username }));
-  });
+async function list(server: TestServer, username: string, encoding: string) {
+  const { status, headers, body } = await rawRequest(
+    server.url,
+    'POST',
+    '/api/get_bookings.php',
+    { 'Content-Type': 'application/json', 'Accept-Encoding': encoding },
+    JSON.stringify({ username }),
+  );
+  const decode = DECODE[headers['content-encoding'] ?? 'identity']!;
+  return { status, body: status === 200 ? decode(body) : body };
 }
 
 /**
@@ -70,11 +59,7 @@ function changeStatus(server: TestServer, id: number | string, status: string) {
 const otherStatus = (status: string) => STATUSES.find((s) => s !== status && s !== 'In Progress')!;
 
 describe('lists under change', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
 
   it('answer every change acknowledged before, in each encoding, the rest as it was', async () => {
     const all = JSON.parse((await readyList(server, 'admin')).toString()).data;
@@ -111,8 +96,7 @@ describe('lists under change', () => {
   });
 
   it('take a change made while a list is first serialized', async () => {
-    const late = await startServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
-    try {
+    await withServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS }, async (late) => {
       const [first] = late.store.bookingPage(null, LIST_START, 1);
       assert.ok(first);
       const shed = await list(late, 'admin', 'gzip');
@@ -122,8 +106,6 @@ describe('lists under change', () => {
       const data = JSON.parse((await readyList(late, 'admin')).toString()).data;
       assert.equal(data[0].ID, first.ID);
       assert.equal(data[0].Status, status);
-    } finally {
-      await late.close();
-    }
+    });
   });
 });
