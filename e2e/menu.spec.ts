@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, loading, shownScreen, test } from './support/fixtures';
+import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
 import { lookOf } from './support/phone-browser';
 import {
   chooseEntry,
@@ -20,6 +20,17 @@ async function start(page: Page, address: string, screen: string): Promise<void>
   await page.goto(address);
   await expectShownScreen(page, screen);
   await expect(loading(page)).toHaveCount(0);
+}
+
+/**
+ * Opens the current tickets screen and the menu over it; returns how many requests were made
+ * before the menu opened.
+ */
+async function openMenuOverHome(page: Page, backend: ScriptedBackend): Promise<number> {
+  await start(page, '/home', 'app-home');
+  const requests = backend.requests().length;
+  await openMenu(page);
+  return requests;
 }
 
 /** Tags the shown screen's element so a test can tell it is still the same object. */
@@ -49,8 +60,7 @@ test.describe('side menu content', () => {
     backend,
   }) => {
     expect(backend.requests()).toEqual([]);
-    await start(page, '/home', 'app-home');
-    await openMenu(page);
+    await openMenuOverHome(page, backend);
     const menu = sideMenu(page);
 
     const toggle = menu.getByTestId('menu-switch');
@@ -134,9 +144,7 @@ test.describe('menu entries', () => {
     backend,
     logs,
   }) => {
-    await start(page, '/home', 'app-home');
-    const requestsBefore = backend.requests().length;
-    await openMenu(page);
+    const requestsBefore = await openMenuOverHome(page, backend);
     await chooseEntry(page, 'Mark Attendance');
     await expectShownScreen(page, 'app-attendance');
     await markShownScreen(page);
@@ -158,9 +166,7 @@ test.describe('menu switch', () => {
     backend,
     logs,
   }) => {
-    await start(page, '/home', 'app-home');
-    const requestsBefore = backend.requests().length;
-    await openMenu(page);
+    const requestsBefore = await openMenuOverHome(page, backend);
     const toggle = sideMenu(page).getByTestId('menu-switch');
 
     for (const after of [true, false, true]) {
@@ -217,8 +223,7 @@ test.describe('logout', () => {
   });
 
   test('the exit icon beside "Logout " does not react', async ({ page, backend }) => {
-    await start(page, '/home', 'app-home');
-    await openMenu(page);
+    await openMenuOverHome(page, backend);
     await sideMenu(page).locator('ion-footer img').click();
     const requestsBefore = backend.requests().length;
     await page.waitForTimeout(300);
@@ -295,8 +300,7 @@ test.describe('placeholder screens', () => {
       logs,
     }) => {
       if (screen.reach === 'menu') {
-        await start(page, '/home', 'app-home');
-        await openMenu(page);
+        await openMenuOverHome(page, backend);
         await chooseEntry(page, 'Mark Attendance');
       } else {
         await page.goto('/info');
