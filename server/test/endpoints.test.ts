@@ -113,12 +113,7 @@ describe('what the endpoints store', () => {
   it('a status change shows in the next get_bookings, for the vendor and for "admin"', async () => {
     const [first] = (await server.post('get_bookings', { username: 'vendor' })).json.data;
     const status = STATUSES.find((s) => s !== first.Status)!;
-    const reply = await server.post('change_booking_status', {
-      BookingID: String(first.ID),
-      BookingStatus: status,
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    const reply = await server.changeStatus(first.ID, status);
     assert.equal(reply.status, 200);
     assert.equal(reply.json.error, false);
 
@@ -195,12 +190,7 @@ describe('the database between starts', () => {
   it('keeps changes and the password, and seeds only once', async () => {
     const first = await startServer();
     const before = (await first.post('get_bookings', { username: 'admin' })).json.data;
-    await first.post('change_booking_status', {
-      BookingID: String(before[0].ID),
-      BookingStatus: 'On Hold',
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    await first.changeStatus(before[0].ID, 'On Hold');
     const settings = (await first.get('/settings.json')).json;
     await first.stop();
 

@@ -176,12 +176,7 @@ describe('compressed answers', () => {
     const before = JSON.parse((await bookings('identity')).body.toString()).data;
     const first = before[0];
     const status = first.Status === 'On Hold' ? 'Completed' : 'On Hold';
-    await server.post('change_booking_status', {
-      BookingID: String(first.ID),
-      BookingStatus: status,
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    await server.changeStatus(first.ID, status);
     for (const encoding of ['br', 'identity']) {
       const reply = await bookings(encoding);
       const body = encoding === 'br' ? brotliDecompressSync(reply.body) : reply.body;

@@ -42,6 +42,8 @@ export interface TestServer {
   logLines: string[];
   post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Sets a booking's status as "admin" does on the details screen, assigning nobody. */
+  changeStatus(id: number | string, status: string): Promise<Reply>;
   /** Stops the service and closes the database; the folder stays for a restart. */
   stop(): Promise<void>;
   /** Stops and deletes the folder. */
@@ -131,6 +133,19 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     await app.close();
     store.db.close();
   };
+  const post: TestServer['post'] = async (
+    endpoint,
+    body,
+    headers = { 'Content-Type': 'application/json' },
+  ) => {
+    const response = await fetch(`${url}/api/${endpoint}.php`, {
+      method: 'POST',
+      headers,
+      // Bytes, so that fetch adds no Content-Type of its own.
+      body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+    });
+    return read(response);
+  };
   return {
     app,
     url,
@@ -140,17 +155,17 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     setup,
     logs,
     logLines,
-    async post(endpoint, body, headers = { 'Content-Type': 'application/json' }) {
-      const response = await fetch(`${url}/api/${endpoint}.php`, {
-        method: 'POST',
-        headers,
-        // Bytes, so that fetch adds no Content-Type of its own.
-        body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
-      });
-      return read(response);
-    },
+    post,
     async get(path, headers = {}) {
       return read(await fetch(url + path, { headers }));
+    },
+    changeStatus(id, status) {
+      return post('change_booking_status', {
+        BookingID: String(id),
+        BookingStatus: status,
+        UpdatedBy: 'admin',
+        AssignedTo: '',
+      });
     },
     stop,
     async close() {

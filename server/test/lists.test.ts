@@ -47,15 +47,6 @@ function fresh(server: TestServer, vendor: string | null): Buffer {
   return Buffer.concat(serializeList(server.store, vendor)!.map((piece) => piece.bytes));
 }
 
-function changeStatus(server: TestServer, id: number | string, status: string) {
-  return server.post('change_booking_status', {
-    BookingID: String(id),
-    BookingStatus: status,
-    UpdatedBy: 'admin',
-    AssignedTo: '',
-  });
-}
-
 const otherStatus = (status: string) => STATUSES.find((s) => s !== status && s !== 'In Progress')!;
 
 describe('lists under change', () => {
@@ -68,7 +59,7 @@ describe('lists under change', () => {
     const changed = [all[0], all[1999], all[2000], all.at(-1), all[0]];
     for (const booking of changed) {
       booking.Status = otherStatus(booking.Status);
-      assert.equal((await changeStatus(server, booking.ID, booking.Status)).status, 200);
+      assert.equal((await server.changeStatus(booking.ID, booking.Status)).status, 200);
     }
     for (const [username, vendor] of [
       ['admin', null],
@@ -88,8 +79,8 @@ describe('lists under change', () => {
 
   it('keep what they hold when a change is refused: the next answer is ready at once', async () => {
     await readyList(server, 'admin');
-    assert.equal((await changeStatus(server, 99_999_999, 'Completed')).status, 404);
-    assert.equal((await changeStatus(server, 1001, 'Gone')).status, 400);
+    assert.equal((await server.changeStatus(99_999_999, 'Completed')).status, 404);
+    assert.equal((await server.changeStatus(1001, 'Gone')).status, 400);
     // Serializing the whole list again would take longer than the wait, and be shed.
     const reply = await list(server, 'admin', 'gzip');
     assert.equal(reply.status, 200);
@@ -102,7 +93,7 @@ describe('lists under change', () => {
       const shed = await list(late, 'admin', 'gzip');
       assert.equal(shed.status, 503);
       const status = otherStatus(first.Status);
-      assert.equal((await changeStatus(late, first.ID, status)).status, 200);
+      assert.equal((await late.changeStatus(first.ID, status)).status, 200);
       const data = JSON.parse((await readyList(late, 'admin')).toString()).data;
       assert.equal(data[0].ID, first.ID);
       assert.equal(data[0].Status, status);
