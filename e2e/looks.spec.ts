@@ -10,15 +10,14 @@ import {
   useLook,
   type Look,
 } from './support/looks';
+import { openScreen } from './support/navigation';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 import { signIn } from './support/sign-in';
 
 /** Opens `address` in `look`: the project's own look where it has one, else asked for. */
 async function start(page: Page, look: Look, address: string, screen: string): Promise<void> {
   if (!projectLook(test.info().project.name)) await useLook(page, look);
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
+  await openScreen(page, address, screen);
   expect(await shownLook(page)).toBe(look);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
-import { held } from './support/navigation';
+import { held, openScreen } from './support/navigation';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 /** A phone with a notch and a home indicator, in portrait. */
@@ -206,9 +206,7 @@ test.describe('safe areas', () => {
         backend.reply('get_bookings', BOOKINGS);
         if (viewport) await page.setViewportSize(viewport);
         await keepInsets(page, insets);
-        await page.goto(address);
-        await expectShownScreen(page, screen);
-        await expect(loading(page)).toHaveCount(0);
+        await openScreen(page, address, screen);
         if (overlay) {
           await overlay(page, backend);
           expect(await page.evaluate(offenders, insets)).toEqual([]);
