@@ -16,7 +16,6 @@ const NODE_JS = [
   '*.js',
 ];
 
-
 /**
  * What the app's code may not import, and why (docs/architecture.md tells the rest): library
  * defaults the app replaces, and `zone`s it must stay out of.
