@@ -53,6 +53,12 @@ function restrictedImports({ tests = false, zones = [], zoneMessage = '' } = {})
           "Links are the app's appLink directive (shared/app-link.directive.ts); a screen's route is provideScreenRoute (shared/screen-route.ts).",
       },
       {
+        name: '@angular/router',
+        importNames: ['PreloadAllModules'],
+        message:
+          'Screens are preloaded as background work (shell/navigation/quiet-preloading.ts), never while a request is in flight.',
+      },
+      {
         name: '@ionic/core/components/ion-popover.js',
         message: 'The pop-over comes through its framework wrapper (@ionic/angular/ion-popover).',
       },
@@ -125,6 +131,20 @@ module.exports = tseslint.config(
       // Page and member names follow the backend's and the screens' own names.
       '@typescript-eslint/naming-convention': 'off',
       'no-restricted-imports': restrictedImports(),
+    },
+  },
+  {
+    // The card's rules are global (src/theme/ticket-card.scss): drawing the first card then adds
+    // no style sheet, which would restyle the whole page while the vendor waits for the list.
+    files: ['src/app/tickets/ticket-card/ticket-card.component.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^(styleUrls?|styles)$/]',
+          message: "The ticket card's rules belong in src/theme/ticket-card.scss.",
+        },
+      ],
     },
   },
   ...BOUNDARIES.map(({ files, zones, zoneMessage }) => ({

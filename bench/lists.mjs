@@ -41,9 +41,9 @@ import { median, printAligned, webRoot } from './startup.mjs';
  * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
  * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
  * @typedef {{ ours: number, naive: number }} InspectorFigures
- * @typedef {{ firstCardsMs: number, busyAtAnswer: boolean, files: number }} Restarted
- * @typedef {{ ours: number, floor: number, busyAtAnswer: number, runs: number, files: number,
- *   oursEach: number[], baselines: number[] }} RestartFigures
+ * @typedef {{ firstCardsMs: number, busyAtAnswer: boolean, heldMs: number, files: number }} Restarted
+ * @typedef {{ ours: number, floor: number, busyAtAnswer: number, heldMs: number, runs: number,
+ *   files: number, oursEach: number[], baselines: number[] }} RestartFigures
  * @typedef {{ size: number, ours: Figures, naive: Figures, baselines: Figures[],
  *   inspector: InspectorFigures | null, floor: Record<Via, number>,
  *   restart: RestartFigures }} Row
@@ -658,11 +658,13 @@ async function measureRestart(browser, site, backend, body, firstId, kind) {
     await page.waitFor(painted, [], { pollMs: 250, timeoutMs: 300_000 });
     const { responseAt, paintedAt, longTasks, files } = await page.evaluate(restartTimes);
     const ms = firstCardsMs({ responseAt, paintedAt });
+    const at = responseAt ?? 0;
+    // The long task running when the answer came: the answer waits for its end at least.
+    const busy = longTasks.find(([start, end]) => start < at && end > at);
     return {
       firstCardsMs: ms,
-      busyAtAnswer: longTasks.some(
-        ([start, end]) => start < (responseAt ?? 0) && end > (responseAt ?? 0),
-      ),
+      busyAtAnswer: busy !== undefined,
+      heldMs: busy ? busy[1] - at : 0,
       files,
     };
   } finally {
@@ -968,6 +970,7 @@ function printTable(rows) {
       'ours',
       'ours / floor',
       'busy when the answer came',
+      'held by that task ms',
       'files fetched by then',
     ],
     rows.map(({ size, ours, floor, restart }) => [
@@ -980,6 +983,7 @@ function printTable(rows) {
       ms(restart.ours),
       against(restart.ours / restart.floor, RESTART_GOAL),
       `${restart.busyAtAnswer} of ${restart.runs} runs`,
+      ms(restart.heldMs),
       String(restart.files),
     ]),
   );
@@ -1098,6 +1102,7 @@ export async function run({ root, chromium }) {
         ours: medianMs(restartOurs),
         floor: medianMs(restarted[restarted.length - 1]),
         busyAtAnswer: restartOurs.filter((r) => r.busyAtAnswer).length,
+        heldMs: tenth(median(restartOurs.map((r) => r.heldMs))),
         runs: restartOurs.length,
         files: median(restartOurs.map((r) => r.files)),
         oursEach: restartOurs.map((r) => Math.round(r.firstCardsMs)),
