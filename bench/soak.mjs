@@ -7,9 +7,9 @@
 // the bench's own code (the automation's probes) is taken out of the app's figure, and the app's
 // optimised machine code is shown apart, since it keeps growing for hundreds of cycles as
 // functions called a few times per cycle become hot enough for the optimising compilers. The goal
-// is set on the heap less all compiled code and less what only the DevTools handles keep (the
+// is set on the heap less all compiled code; what only the DevTools handles keep within it (the
 // console's last 1,000 messages, which the app's debug lines fill within the first hundred
-// cycles, and the objects the inspector has handed to the automation).
+// cycles, and the objects the inspector has handed to the automation) is shown apart as well.
 import { chromium as playwright, devices } from '@playwright/test';
 import { serveBuild } from '../server/serve-build.mjs';
 import { printAligned, webRoot } from './startup.mjs';
@@ -27,8 +27,7 @@ const BASELINE_AT = Math.min(50, CYCLES);
 const CHECKPOINTS = [...new Set([BASELINE_AT, 100, 200, 300, 400, CYCLES])]
   .filter((n) => n <= CYCLES)
   .sort((a, b) => a - b);
-// The goal: the heap less compiled code, and less what only the DevTools handles keep, grows
-// under this from the baseline to the last cycle.
+// The goal: the heap less compiled code grows under this from the baseline to the last cycle.
 const TARGET_GROWTH = 0.03;
 const BACKEND = 'https://backend.test';
 
@@ -384,7 +383,7 @@ function printTable(samples, baseline) {
   /** @param {Sample} s */
   const withoutOptimized = (s) => s.appHeapBytes - s.optimizedBytes;
   /** @param {Sample} s */
-  const goalBytes = (s) => s.otherBytes - s.devToolsBytes;
+  const withoutDevTools = (s) => s.otherBytes - s.devToolsBytes;
   /** @type {[string, (s: Sample) => string][]} */
   const columns = [
     ['cycles', (s) => String(s.cycles)],
@@ -400,7 +399,7 @@ function printTable(samples, baseline) {
     ['rest MB', (s) => mb(s.otherBytes)],
     ['rest growth', (s) => pct(s.otherBytes, baseline.otherBytes)],
     ["of it DevTools' MB", (s) => mb(s.devToolsBytes)],
-    ['rest less DevTools growth', (s) => pct(goalBytes(s), goalBytes(baseline))],
+    ['rest less DevTools growth', (s) => pct(withoutDevTools(s), withoutDevTools(baseline))],
     ['DOM nodes', (s) => String(s.domNodes)],
     ['listeners', (s) => String(s.listeners)],
   ];
@@ -477,21 +476,21 @@ export async function run({ root, chromium }) {
     end.appHeapBytes - end.optimizedBytes,
     baseline.appHeapBytes - baseline.optimizedBytes,
   );
-  const goalGrowth = change(
+  const withoutDevToolsGrowth = change(
     end.otherBytes - end.devToolsBytes,
     baseline.otherBytes - baseline.devToolsBytes,
   );
   const targets = {
-    heapWithoutCompiledCodeGrowthUnder3Percent: goalGrowth < TARGET_GROWTH,
+    heapWithoutCompiledCodeGrowthUnder3Percent: restGrowth < TARGET_GROWTH,
     domNodesAndListenersFlat:
       end.domNodes <= baseline.domNodes && end.listeners <= baseline.listeners,
   };
   /** @param {number} x */
   const pct = (x) => `${(x * 100).toFixed(1)}%`;
   console.log(
-    `Heap less compiled code and less DevTools' part: ${pct(goalGrowth)} from cycle ` +
-      `${baseline.cycles} to ${end.cycles} (goal under ${TARGET_GROWTH * 100}%; with DevTools' ` +
-      `part ${pct(restGrowth)}). App's heap ${pct(growth)}, ${pct(withoutOptimizedGrowth)} less ` +
+    `Heap less compiled code: ${pct(restGrowth)} from cycle ${baseline.cycles} to ` +
+      `${end.cycles} (goal under ${TARGET_GROWTH * 100}%), ${pct(withoutDevToolsGrowth)} less ` +
+      `what only DevTools keeps. App's heap ${pct(growth)}, ${pct(withoutOptimizedGrowth)} less ` +
       `optimised code; JS heap with the bench's code ${pct(totalGrowth)}; ` +
       `${((Date.now() - started) / 1000).toFixed(0)} s`,
     targets,
@@ -505,7 +504,7 @@ export async function run({ root, chromium }) {
     totalHeapGrowth: totalGrowth,
     heapWithoutOptimizedCodeGrowth: withoutOptimizedGrowth,
     heapWithoutCompiledCodeGrowth: restGrowth,
-    heapWithoutCompiledCodeOrDevToolsGrowth: goalGrowth,
+    heapWithoutCompiledCodeOrDevToolsGrowth: withoutDevToolsGrowth,
     domNodesGrowth: end.domNodes - baseline.domNodes,
     listenersGrowth: end.listeners - baseline.listeners,
     targets,
