@@ -4,6 +4,7 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 const { guardedWebKitGaps } = require('./scripts/lint-webkit-gaps.cjs');
+const { SCREENS } = require('./scripts/screens.cjs');
 
 /** Code that runs on Node: the demo backend, browser tests (the WebKit suite too), scripts and benchmarks. */
 const NODE_TS = ['server/**/*.ts', 'e2e/**/*.ts', 'webkit/**/*.ts', 'bench/**/*.ts', '*.ts'];
@@ -13,19 +14,6 @@ const NODE_JS = [
   'server/**/*.mjs',
   'webkit/**/*.mjs',
   '*.js',
-];
-
-/** The screens' folders, one per route. */
-const SCREENS = [
-  'home',
-  'login',
-  'past',
-  'info',
-  'status',
-  'profile',
-  'rocket',
-  'information',
-  'attendance',
 ];
 
 /**

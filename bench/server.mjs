@@ -243,6 +243,18 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
+/**
+ * The p-th percentile of the replies' times from sending to the answer's last byte.
+ * @param {Reply[]} replies
+ * @param {number} p
+ */
+function totalMsAt(replies, p) {
+  return percentile(
+    replies.map((r) => r.totalMs),
+    p,
+  );
+}
+
 /** List fetchers per load process: each process has its own event loop, as each phone has. */
 const CLIENTS_PER_PROCESS = 25;
 
@@ -507,18 +519,9 @@ async function underLoad({ port, clients, acceptEncoding }) {
     shed: all.filter((r) => r.status === 503).length,
     failed: all.filter((r) => r.status !== 200 && r.status !== 503).length,
     listBytes: ok.length ? Math.round(ok[ok.length - 1].bytes) : 0,
-    listP99Ms: percentile(
-      ok.map((r) => r.totalMs),
-      99,
-    ),
-    detailsP50Ms: percentile(
-      details.map((r) => r.totalMs),
-      50,
-    ),
-    detailsP99Ms: percentile(
-      details.map((r) => r.totalMs),
-      99,
-    ),
+    listP99Ms: totalMsAt(ok, 99),
+    detailsP50Ms: totalMsAt(details, 50),
+    detailsP99Ms: totalMsAt(details, 99),
     longestWaitMs: Math.max(...all.map((r) => r.waitMs)),
     longestListWaitMs: Math.max(...lists.map((r) => r.waitMs)),
     longestDetailsWaitMs: Math.max(...details.map((r) => r.waitMs)),
@@ -599,20 +602,11 @@ async function slowClientPhase() {
 /** @param {Awaited<ReturnType<typeof slowClientPhase>>} r */
 function printSlowClients(r) {
   const p = (/** @type {Reply[]} */ replies, /** @type {number} */ q) =>
-    `${fmt(
-      percentile(
-        replies.map((x) => x.totalMs),
-        q,
-      ),
-      1,
-    )} ms`;
+    `${fmt(totalMsAt(replies, q), 1)} ms`;
   const failed = (/** @type {Reply[]} */ replies) =>
     `${replies.filter((x) => x.status !== 200).length} of ${replies.length}`;
   const met = (/** @type {boolean} */ ok) => (ok ? 'met' : 'MISSED');
-  const duringP99 = percentile(
-    r.during.map((x) => x.totalMs),
-    99,
-  );
+  const duringP99 = totalMsAt(r.during, 99);
   printAligned(
     `Slow-client attack: ${SLOW.connections} connections each sending a body a byte a second ` +
       `for ${SLOW.attackMs / 1000} s, 10,000 bookings; a details request every ` +
@@ -697,14 +691,8 @@ async function churnPhase() {
       inTime: inTime.length,
       inconsistent: inconsistent.length,
       shed: lists.filter((r) => r.status === 503).length,
-      p50Ms: percentile(
-        ok.map((r) => r.totalMs),
-        50,
-      ),
-      p99Ms: percentile(
-        ok.map((r) => r.totalMs),
-        99,
-      ),
+      p50Ms: totalMsAt(ok, 50),
+      p99Ms: totalMsAt(ok, 99),
       applied: changes.filter((c) => c.code === 200).length,
       missing: changes.filter((c) => c.code === 404).length,
       otherChanges: changes
@@ -1003,10 +991,7 @@ async function main() {
     checks[`normal answers within ${TARGETS.recoveryMs / 1000} s after a slow-client attack`] =
       slow.recoveryMs <= TARGETS.recoveryMs;
     checks[`details p99 under ${TARGETS.duringAttackP99Ms} ms during a slow-client attack`] =
-      percentile(
-        slow.during.map((r) => r.totalMs),
-        99,
-      ) < TARGETS.duringAttackP99Ms;
+      totalMsAt(slow.during, 99) < TARGETS.duringAttackP99Ms;
   }
   if (PHASES.includes('churn')) {
     const churn = await churnPhase();

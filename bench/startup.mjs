@@ -20,6 +20,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium as playwright, devices } from '@playwright/test';
 import { serveBuild } from '../server/serve-build.mjs';
+// Every route of the app's table, in table order.
+import { SCREENS as ROUTES } from '../scripts/screens.cjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 9);
 const TRACE = Boolean(process.env.STARTUP_TRACE);
@@ -35,18 +37,6 @@ const SLOW_4G = {
 const TARGETS = { bytesShare: 1.1, usableShare: 1.15, chunkWaits: 0 };
 const REFERENCE_DIR = fileURLToPath(new URL('./reference/', import.meta.url));
 const REFERENCE_OUT = 'dist/bench-reference';
-/** Every route of the app's table, in table order. */
-const ROUTES = [
-  'home',
-  'login',
-  'past',
-  'info',
-  'status',
-  'profile',
-  'rocket',
-  'information',
-  'attendance',
-];
 const BACKEND = 'https://backend.test';
 // Matches no password; the benchmark never signs in.
 const SETTINGS = {

@@ -9,6 +9,7 @@ import {
   test,
   type ScriptedBackend,
 } from './support/fixtures';
+import { openScreen } from './support/navigation';
 import { textField } from './support/fields';
 import { MENU_ENTRIES, expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
@@ -79,12 +80,6 @@ async function seriousFaults(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-async function start(page: Page, address: string, screen: string): Promise<void> {
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
 }
 
 /** The message box has finished opening once it holds the keyboard. */
@@ -192,7 +187,7 @@ test.describe('no serious accessibility faults', () => {
   for (const c of CASES) {
     test(c.name, async ({ page, backend }) => {
       answerEverything(backend);
-      await start(page, c.address, c.screen);
+      await openScreen(page, c.address, c.screen);
       await c.ready?.(page);
       expect.soft(await seriousFaults(page), 'the screen').toEqual([]);
       for (const state of c.more ?? []) {
@@ -220,7 +215,7 @@ test.describe('keyboard', () => {
     backend,
   }) => {
     answerEverything(backend);
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await openMenu(page);
     const controls = ['Ask: Are you sure', ...MENU_ENTRIES.map((entry) => entry.text), 'Logout'];
     const forward: string[] = [];
@@ -249,7 +244,7 @@ test.describe('keyboard', () => {
     backend,
   }) => {
     answerEverything(backend);
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await openMenu(page);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('Ask: Are you sure');
@@ -271,7 +266,7 @@ test.describe('keyboard', () => {
     backend,
   }) => {
     answerEverything(backend);
-    await start(page, '/information', 'app-information');
+    await openScreen(page, '/information', 'app-information');
     const scroller = shownScreen(page).locator('ion-content .inner-scroll');
     await expect(scroller).toHaveAttribute('tabindex', '0');
     await page.keyboard.press('Tab');

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, loading, shownScreen, test } from './support/fixtures';
+import { expect, shownScreen, test } from './support/fixtures';
 import { answerEverything, settled } from './support/looks';
+import { openScreen } from './support/navigation';
 import { lookOf } from './support/phone-browser';
-import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
+import { openMenu, sideMenu } from './support/side-menu';
 
 test.use({ colorScheme: 'dark' });
 test.beforeEach(({ backend }) => answerEverything(backend));
@@ -37,12 +38,6 @@ function contrast(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-async function start(page: Page, address: string, screen: string): Promise<void> {
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
-}
-
 const box = async (page: Page, selector: string) => {
   const found = await page.locator(selector).first().boundingBox();
   if (!found) throw new Error(`${selector} is not drawn`);
@@ -51,7 +46,7 @@ const box = async (page: Page, selector: string) => {
 
 test.describe('the dark look', () => {
   test('the menu icons stand out from the menu as its text does (4.5:1)', async ({ page }) => {
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await openMenu(page);
     await settled(page);
     const icons = sideMenu(page).locator('img.icon');
@@ -67,7 +62,7 @@ test.describe('the dark look', () => {
 
   test('the message box is raised clearly above the dimmed screen', async ({ page }, testInfo) => {
     test.skip(lookOf(testInfo) === 'ios', "the iOS look's box is set off by its own blur");
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await openMenu(page);
     await sideMenu(page).getByTestId('menu-switch').click();
     await expect(page.locator('ion-alert')).toBeVisible();
@@ -82,7 +77,7 @@ test.describe('the dark look', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 810, height: 1080 });
-    await start(page, '/profile?BookingID=1042', 'app-profile');
+    await openScreen(page, '/profile?BookingID=1042', 'app-profile');
     await settled(page);
     const field = await box(page, 'app-profile [data-testid=status-select] ion-button');
     const y = field.y + field.height / 2;
@@ -104,7 +99,7 @@ test.describe('the dark look', () => {
   });
 
   test('no focus ring frames the screen behind the open menu', async ({ page }) => {
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     // A keyboard in use: the ring shows then, as it does for a menu opened before any tap.
     await page.keyboard.press('Tab');
     await openMenu(page);
@@ -121,7 +116,7 @@ test.describe('the dark look', () => {
   });
 
   test('a press highlight is gone once the finger has lifted', async ({ page }) => {
-    await start(page, '/status', 'app-status');
+    await openScreen(page, '/status', 'app-status');
     const row = shownScreen(page).locator('ion-item').first();
     const where = (await row.boundingBox())!;
     const before = await pixel(page, where.x + where.width - 20, where.y + 6);
@@ -147,7 +142,7 @@ test.describe('the dark look', () => {
         data: { Name: 'Ravi', Email: 'r@example.com', Epf_number: 'KA/BNG/0012345/000/0001234567' },
       },
     });
-    await start(page, '/information', 'app-information');
+    await openScreen(page, '/information', 'app-information');
     const lines = await shownScreen(page)
       .locator('ion-label', { hasText: 'Epf Number :' })
       .evaluate((label) => {
@@ -159,7 +154,7 @@ test.describe('the dark look', () => {
   });
 
   test("a select's pop-over opens under its field and as wide as it", async ({ page }) => {
-    await start(page, '/profile?BookingID=1042', 'app-profile');
+    await openScreen(page, '/profile?BookingID=1042', 'app-profile');
     const trigger = shownScreen(page).getByTestId('status-select').locator('ion-button');
     // A tap on the value's text, not on the field's edge.
     await trigger.locator('ion-text').click({ force: true });

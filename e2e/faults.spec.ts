@@ -18,6 +18,7 @@ import {
   type Reply,
   type ScriptedBackend,
 } from './support/fixtures';
+import { detailLines, profileTexts } from './support/screen-texts';
 import { textField } from './support/fields';
 import { go, held } from './support/navigation';
 import { expectShownScreen } from './support/side-menu';
@@ -130,6 +131,28 @@ const usernameField = (page: Page) => textField(page, 'Username');
 const passwordField = (page: Page) => textField(page, 'Password');
 const submitButton = (page: Page) => shownScreen(page).getByRole('button', { name: 'Submit' });
 
+/**
+ * Holds `endpoint`'s answer, opens `address`, readies it and taps "Submit": the screen goes home
+ * at once, before the answer is let through.
+ */
+async function submitHeld(
+  page: Page,
+  backend: ScriptedBackend,
+  endpoint: Endpoint,
+  answer: Reply,
+  address: string,
+  ready: () => Promise<unknown>,
+) {
+  const call = held(answer);
+  backend.reply(endpoint, call.reply);
+  await page.goto(address);
+  await ready();
+  await submitButton(page).click();
+  await expect(page).toHaveURL('/home');
+  await expectShownScreen(page, 'app-home');
+  return call;
+}
+
 async function typeCredentials(page: Page): Promise<void> {
   await usernameField(page).fill(VENDOR_USERNAME);
   await passwordField(page).fill(VENDOR_PASSWORD);
@@ -154,15 +177,6 @@ const bookings = (name: string) => [
 const listReply = (name: string): Reply => ({ body: { error: false, data: bookings(name) } });
 
 // Booking details.
-const DETAIL_IDS = ['name', 'service', 'date', 'id', 'phone', 'address'];
-const detailLines = (page: Page) =>
-  page
-    .locator('app-profile')
-    .evaluate(
-      (screen, ids) =>
-        ids.map((id) => screen.querySelector(`[data-testid="booking-${id}"]`)?.textContent),
-      DETAIL_IDS,
-    );
 const details = (name: string, id: number) => ({
   Name: name,
   Service_name: 'AC repair',
@@ -196,17 +210,7 @@ const chosen = (page: Page, name: SelectName) =>
 const box = (page: Page, label: string) =>
   shownScreen(page).getByRole('checkbox', { name: label, exact: true });
 
-// Vendor profile: the header lines, then every row's value, top to bottom.
-const profileTexts = (page: Page) =>
-  page
-    .locator('app-information')
-    .evaluate((screen) => [
-      screen.querySelector('[data-testid=profile-name]')?.textContent,
-      screen.querySelector('[data-testid=profile-email]')?.textContent,
-      ...[...screen.querySelectorAll('[data-testid=profile-row] ion-note')].map(
-        (note) => note.textContent,
-      ),
-    ]);
+// Vendor profile.
 const employee = (name: string) => ({
   Name: name,
   Email: 'ravi@example.com',
@@ -518,13 +522,9 @@ const ROWS: CallRow[] = [
     leakData: [],
     wrongKindData: 'x',
     async drive({ page, backend }, answer) {
-      const report = held(answer);
-      backend.reply('get_booking_status', report.reply);
-      await page.goto('/status');
-      await box(page, 'Complet').click();
-      await submitButton(page).click();
-      await expect(page).toHaveURL('/home');
-      await expectShownScreen(page, 'app-home');
+      const report = await submitHeld(page, backend, 'get_booking_status', answer, '/status', () =>
+        box(page, 'Complet').click(),
+      );
       // The vendor moves on before the answer comes.
       await go(page, '/attendance');
       await expectShownScreen(page, 'app-attendance');
@@ -542,13 +542,14 @@ const ROWS: CallRow[] = [
     leakData: [],
     wrongKindData: 'x',
     async drive({ page, backend }, answer) {
-      const change = held(answer);
-      backend.reply('change_booking_status', change.reply);
-      await page.goto('/profile?BookingID=5');
-      await expect(loading(page)).toBeHidden();
-      await submitButton(page).click();
-      await expect(page).toHaveURL('/home');
-      await expectShownScreen(page, 'app-home');
+      const change = await submitHeld(
+        page,
+        backend,
+        'change_booking_status',
+        answer,
+        '/profile?BookingID=5',
+        () => expect(loading(page)).toBeHidden(),
+      );
       change.release();
       await sent(backend, 'change_booking_status', 1);
     },

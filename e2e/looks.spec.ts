@@ -10,15 +10,14 @@ import {
   useLook,
   type Look,
 } from './support/looks';
+import { openScreen } from './support/navigation';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 import { signIn } from './support/sign-in';
 
 /** Opens `address` in `look`: the project's own look where it has one, else asked for. */
 async function start(page: Page, look: Look, address: string, screen: string): Promise<void> {
   if (!projectLook(test.info().project.name)) await useLook(page, look);
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
+  await openScreen(page, address, screen);
   expect(await shownLook(page)).toBe(look);
 }
 
@@ -315,100 +314,80 @@ async function recordTransitions(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { played: string[] }).played.splice(0));
 }
 
+/** One step of a walk: what is done, the screen it brings up, and the way that screen slides in. */
+type Step = [
+  name: string,
+  act: () => Promise<unknown>,
+  target: string,
+  direction: 'forward' | 'back',
+];
+
+/** Takes each step and checks that it played exactly its own transition. */
+async function walk(page: Page, played: () => Promise<string[]>, steps: Step[]): Promise<void> {
+  for (const [name, act, target, direction] of steps) {
+    await act();
+    await expectShownScreen(page, target);
+    await expect(loading(page)).toHaveCount(0);
+    await settled(page);
+    expect.soft(await played(), name).toEqual([`${direction} to ${target}`]);
+  }
+}
+
 test.describe('screen transitions follow the stack', () => {
   test.beforeEach(({ backend }) => answerEverything(backend));
+
+  /** Records from the start page on, and signs in: the home screen is pushed. */
+  async function signedIn(page: Page): Promise<() => Promise<string[]>> {
+    const played = await recordTransitions(page);
+    await page.goto('/');
+    await expectShownScreen(page, 'app-login');
+    await walk(page, played, [['sign-in', () => signIn(page), 'app-home', 'forward']]);
+    return played;
+  }
+
+  /** The taps the walks are made of; each finds its target on the screen shown at the time. */
+  const taps = (page: Page) => {
+    const tap = (target: Locator) => () => target.click();
+    const viaMenu = (entry: Locator) => async () => {
+      await openMenu(page);
+      await entry.click();
+    };
+    const screen = shownScreen(page);
+    return {
+      open: tap(screen.getByRole('button', { name: 'Open' }).first()),
+      address: tap(screen.locator('[data-field=address]').first()),
+      submit: tap(screen.getByRole('button', { name: 'Submit' })),
+      backIcon: tap(screen.getByTestId('back-icon')),
+      currentTickets: tap(screen.locator('ion-button', { hasText: 'Current tickets' })),
+      menuEntry: (index: number) => viaMenu(sideMenu(page).getByTestId('menu-entry').nth(index)),
+      logout: viaMenu(sideMenu(page).locator('.logout')),
+    };
+  };
 
   test('a pushed screen slides forward, a held one that is brought back slides back', async ({
     page,
   }) => {
-    const played = await recordTransitions(page);
-    await page.goto('/');
-    await expectShownScreen(page, 'app-login');
-    await signIn(page);
+    const played = await signedIn(page);
     await expect(shownScreen(page).locator('app-ticket-card')).toHaveCount(3);
-    await settled(page);
-    expect(await played()).toEqual(['forward to app-home']);
-    const screen = () => shownScreen(page);
-    const steps: [string, () => Promise<unknown>, string, string][] = [
-      [
-        'Open',
-        () => screen().getByRole('button', { name: 'Open' }).first().click(),
-        'app-profile',
-        'forward',
-      ],
-      ['back icon', () => screen().getByTestId('back-icon').click(), 'app-home', 'back'],
-      [
-        'an address',
-        () => screen().locator('[data-field=address]').first().click(),
-        'app-status',
-        'forward',
-      ],
-      [
-        'status "Submit"',
-        () => screen().getByRole('button', { name: 'Submit' }).click(),
-        'app-home',
-        'back',
-      ],
-      [
-        'Open',
-        () => screen().getByRole('button', { name: 'Open' }).first().click(),
-        'app-profile',
-        'forward',
-      ],
-      [
-        'details "Submit"',
-        () => screen().getByRole('button', { name: 'Submit' }).click(),
-        'app-home',
-        'back',
-      ],
-      [
-        '"My Profile"',
-        async () => {
-          await openMenu(page);
-          await sideMenu(page).getByTestId('menu-entry').nth(2).click();
-        },
-        'app-information',
-        'forward',
-      ],
-      [
-        '"Home"',
-        async () => {
-          await openMenu(page);
-          await sideMenu(page).getByTestId('menu-entry').first().click();
-        },
-        'app-home',
-        'back',
-      ],
-      [
-        'back icon to the login',
-        () => screen().getByTestId('back-icon').click(),
-        'app-login',
-        'back',
-      ],
-    ];
-    for (const [name, act, target, direction] of steps) {
-      await act();
-      await expectShownScreen(page, target);
-      await expect(loading(page)).toHaveCount(0);
-      await settled(page);
-      expect.soft(await played(), name).toEqual([`${direction} to ${target}`]);
-    }
+    const { open, address, submit, backIcon, menuEntry } = taps(page);
+    await walk(page, played, [
+      ['Open', open, 'app-profile', 'forward'],
+      ['back icon', backIcon, 'app-home', 'back'],
+      ['an address', address, 'app-status', 'forward'],
+      ['status "Submit"', submit, 'app-home', 'back'],
+      ['Open', open, 'app-profile', 'forward'],
+      ['details "Submit"', submit, 'app-home', 'back'],
+      ['"My Profile"', menuEntry(2), 'app-information', 'forward'],
+      ['"Home"', menuEntry(0), 'app-home', 'back'],
+      ['back icon to the login', backIcon, 'app-login', 'back'],
+    ]);
   });
 
   test('"Logout " brings back the login screen held at the bottom, sliding back', async ({
     page,
   }) => {
-    const played = await recordTransitions(page);
-    await page.goto('/');
-    await expectShownScreen(page, 'app-login');
-    await signIn(page);
-    await settled(page);
-    expect(await played()).toEqual(['forward to app-home']);
-    await openMenu(page);
-    await sideMenu(page).locator('.logout').click();
-    await expectShownScreen(page, 'app-login');
-    await settled(page);
-    expect(await played()).toEqual(['back to app-login']);
+    const played = await signedIn(page);
+    await walk(page, played, [['"Logout "', taps(page).logout, 'app-login', 'back']]);
   });
 
   test('after a restart the stack holds one screen, so the screens it leads to are pushed', async ({
@@ -417,13 +396,11 @@ test.describe('screen transitions follow the stack', () => {
     const played = await recordTransitions(page);
     await page.goto('/past');
     await expectShownScreen(page, 'app-past');
-    await shownScreen(page).locator('ion-button', { hasText: 'Current tickets' }).click();
-    await expectShownScreen(page, 'app-home');
-    await settled(page);
-    await shownScreen(page).getByTestId('back-icon').click();
-    await expectShownScreen(page, 'app-login');
-    await settled(page);
-    expect(await played()).toEqual(['forward to app-home', 'forward to app-login']);
+    const { currentTickets, backIcon } = taps(page);
+    await walk(page, played, [
+      ['"Current tickets"', currentTickets, 'app-home', 'forward'],
+      ['back icon', backIcon, 'app-login', 'forward'],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, loading, shownScreen, test } from './support/fixtures';
+import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
+import { openScreen } from './support/navigation';
 import { lookOf } from './support/phone-browser';
 import {
   chooseEntry,
@@ -15,11 +16,15 @@ import {
 const storeContents = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
 
-/** Opens `address` and waits until its screen is shown and every request has ended. */
-async function start(page: Page, address: string, screen: string): Promise<void> {
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
+/**
+ * Opens the current tickets screen and the menu over it; returns how many requests were made
+ * before the menu opened.
+ */
+async function openMenuOverHome(page: Page, backend: ScriptedBackend): Promise<number> {
+  await openScreen(page, '/home', 'app-home');
+  const requests = backend.requests().length;
+  await openMenu(page);
+  return requests;
 }
 
 /** Tags the shown screen's element so a test can tell it is still the same object. */
@@ -40,7 +45,7 @@ test.describe('side menu content', () => {
         document.documentElement.dataset['menuFirst'] = String(!!menu?.closest('app-root'));
       }).observe(document, { childList: true, subtree: true });
     });
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     await expect(page.locator('html')).toHaveAttribute('data-menu-first', 'true');
   });
 
@@ -49,8 +54,7 @@ test.describe('side menu content', () => {
     backend,
   }) => {
     expect(backend.requests()).toEqual([]);
-    await start(page, '/home', 'app-home');
-    await openMenu(page);
+    await openMenuOverHome(page, backend);
     const menu = sideMenu(page);
 
     const toggle = menu.getByTestId('menu-switch');
@@ -96,7 +100,7 @@ test.describe('side menu content', () => {
 test.describe('menu entries', () => {
   for (const entry of MENU_ENTRIES) {
     test(`"${entry.text}" from the current tickets screen`, async ({ page, backend, logs }) => {
-      await start(page, '/home', 'app-home');
+      await openScreen(page, '/home', 'app-home');
       await markShownScreen(page);
       const requestsBefore = backend.requests().length;
       const storeBefore = await storeContents(page);
@@ -134,9 +138,7 @@ test.describe('menu entries', () => {
     backend,
     logs,
   }) => {
-    await start(page, '/home', 'app-home');
-    const requestsBefore = backend.requests().length;
-    await openMenu(page);
+    const requestsBefore = await openMenuOverHome(page, backend);
     await chooseEntry(page, 'Mark Attendance');
     await expectShownScreen(page, 'app-attendance');
     await markShownScreen(page);
@@ -158,9 +160,7 @@ test.describe('menu switch', () => {
     backend,
     logs,
   }) => {
-    await start(page, '/home', 'app-home');
-    const requestsBefore = backend.requests().length;
-    await openMenu(page);
+    const requestsBefore = await openMenuOverHome(page, backend);
     const toggle = sideMenu(page).getByTestId('menu-switch');
 
     for (const after of [true, false, true]) {
@@ -191,7 +191,7 @@ test.describe('logout', () => {
       localStorage.setItem('name', 'Asha');
       localStorage.setItem('BookingID', '42');
     });
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     await markShownScreen(page);
     // The login screen offers no way to the menu; a test opens it directly.
     await openMenu(page);
@@ -217,8 +217,7 @@ test.describe('logout', () => {
   });
 
   test('the exit icon beside "Logout " does not react', async ({ page, backend }) => {
-    await start(page, '/home', 'app-home');
-    await openMenu(page);
+    await openMenuOverHome(page, backend);
     await sideMenu(page).locator('ion-footer img').click();
     const requestsBefore = backend.requests().length;
     await page.waitForTimeout(300);
@@ -233,7 +232,7 @@ test.describe('opening by swipe', () => {
     page,
     backend,
   }) => {
-    await start(page, '/information', 'app-information');
+    await openScreen(page, '/information', 'app-information');
     expect(await menuIsOpen(page)).toBe(false);
     await swipeFromEdge(page);
     await expect.poll(() => menuIsOpen(page)).toBe(true);
@@ -250,7 +249,7 @@ test.describe('opening by swipe', () => {
     test(`over the ticket list, a swipe on "${entry.text}"'s screen opens the menu, or in the iOS look goes back`, async ({
       page,
     }, testInfo) => {
-      await start(page, '/home', 'app-home');
+      await openScreen(page, '/home', 'app-home');
       await markShownScreen(page);
       await openMenu(page);
       await chooseEntry(page, entry.text);
@@ -274,7 +273,7 @@ test.describe('opening by swipe', () => {
   }
 
   test('the sign-in screen cannot be swiped past', async ({ page, backend }) => {
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     await swipeFromEdge(page);
     await page.waitForTimeout(500);
     expect(await menuIsOpen(page)).toBe(false);
@@ -295,8 +294,7 @@ test.describe('placeholder screens', () => {
       logs,
     }) => {
       if (screen.reach === 'menu') {
-        await start(page, '/home', 'app-home');
-        await openMenu(page);
+        await openMenuOverHome(page, backend);
         await chooseEntry(page, 'Mark Attendance');
       } else {
         await page.goto('/info');

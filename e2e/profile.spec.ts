@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, loading, test, type Reply } from './support/fixtures';
+import { openScreen } from './support/navigation';
 import { chooseEntry, expectShownScreen, openMenu } from './support/side-menu';
 
 const BODY = '{"EmployeeID":"1","username":null,"start_counter":0}';
@@ -98,11 +99,7 @@ const RAVI_SHOWN = expected({
 const screenIs = expectShownScreen;
 
 /** The current tickets screen, with every request it made answered. */
-async function startAtHome(page: Page): Promise<void> {
-  await page.goto('/home');
-  await screenIs(page, 'app-home');
-  await expect(loading(page)).toHaveCount(0);
-}
+const startAtHome = (page: Page) => openScreen(page, '/home', 'app-home');
 
 async function choose(page: Page, entry: string, tag: string): Promise<void> {
   await openMenu(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
-import { held } from './support/navigation';
+import { held, openScreen } from './support/navigation';
 import { expectShownScreen, openMenu, sideMenu } from './support/side-menu';
 
 /** A phone with a notch and a home indicator, in portrait. */
@@ -170,63 +170,51 @@ const CASES: Case[] = [
   },
 ];
 
+/** Has the page drawn on a screen whose device keeps `insets` for itself. */
+async function keepInsets(page: Page, insets: typeof INSETS): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: {
+      ...insets,
+      topMax: insets.top,
+      bottomMax: insets.bottom,
+      leftMax: insets.left,
+      rightMax: insets.right,
+    },
+  });
+}
+
+/** How the phone is held: its viewport (none: the project's own), bands, and the tests' titles. */
+const POSES: {
+  title: string;
+  viewport?: { width: number; height: number };
+  insets: typeof INSETS;
+}[] = [
+  { title: ': nothing is drawn under the status bar or the home indicator', insets: INSETS },
+  {
+    title: ', held sideways: nothing is drawn in the bands at the sides or the foot',
+    viewport: { width: 915, height: 412 },
+    insets: SIDEWAYS_INSETS,
+  },
+];
+
 test.describe('safe areas', () => {
   // Each browser project shows its own look.
-  for (const { name, address, screen, overlay } of CASES) {
-    test(`${name}: nothing is drawn under the status bar or the home indicator`, async ({
-      page,
-      backend,
-    }) => {
-      backend.reply('get_bookings', BOOKINGS);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: {
-          ...INSETS,
-          topMax: INSETS.top,
-          bottomMax: INSETS.bottom,
-          leftMax: 0,
-          rightMax: 0,
-        },
+  for (const { title, viewport, insets } of POSES) {
+    for (const { name, address, screen, overlay } of CASES) {
+      test(`${name}${title}`, async ({ page, backend }) => {
+        backend.reply('get_bookings', BOOKINGS);
+        if (viewport) await page.setViewportSize(viewport);
+        await keepInsets(page, insets);
+        await openScreen(page, address, screen);
+        if (overlay) {
+          await overlay(page, backend);
+          expect(await page.evaluate(offenders, insets)).toEqual([]);
+        } else {
+          await expectClearOfInsets(page, name, insets);
+        }
       });
-      await page.goto(address);
-      await expectShownScreen(page, screen);
-      await expect(loading(page)).toHaveCount(0);
-      if (overlay) {
-        await overlay(page, backend);
-        expect(await page.evaluate(offenders, INSETS)).toEqual([]);
-      } else {
-        await expectClearOfInsets(page, name);
-      }
-    });
-  }
-
-  for (const { name, address, screen, overlay } of CASES) {
-    test(`${name}, held sideways: nothing is drawn in the bands at the sides or the foot`, async ({
-      page,
-      backend,
-    }) => {
-      backend.reply('get_bookings', BOOKINGS);
-      await page.setViewportSize({ width: 915, height: 412 });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: {
-          ...SIDEWAYS_INSETS,
-          topMax: 0,
-          bottomMax: SIDEWAYS_INSETS.bottom,
-          leftMax: SIDEWAYS_INSETS.left,
-          rightMax: SIDEWAYS_INSETS.right,
-        },
-      });
-      await page.goto(address);
-      await expectShownScreen(page, screen);
-      await expect(loading(page)).toHaveCount(0);
-      if (overlay) {
-        await overlay(page, backend);
-        expect(await page.evaluate(offenders, SIDEWAYS_INSETS)).toEqual([]);
-      } else {
-        await expectClearOfInsets(page, name, SIDEWAYS_INSETS);
-      }
-    });
+    }
   }
 
   test('loading indicator: clear of the status bar and the home indicator', async ({
@@ -235,10 +223,7 @@ test.describe('safe areas', () => {
   }) => {
     const list = held(BOOKINGS);
     backend.reply('get_bookings', list.reply);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-      insets: { ...INSETS, topMax: INSETS.top, bottomMax: INSETS.bottom, leftMax: 0, rightMax: 0 },
-    });
+    await keepInsets(page, INSETS);
     await page.goto('/home');
     await expect(loading(page)).toBeVisible();
     expect(await page.evaluate(offenders, INSETS)).toEqual([]);

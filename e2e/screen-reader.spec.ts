@@ -9,14 +9,8 @@ import {
 } from './support/fixtures';
 import { textField } from './support/fields';
 import { answerEverything, BOOKINGS } from './support/looks';
-import { held } from './support/navigation';
+import { held, openScreen } from './support/navigation';
 import { chooseEntry, expectShownScreen, openMenu, sideMenu } from './support/side-menu';
-
-async function start(page: Page, address: string, screen: string): Promise<void> {
-  await page.goto(address);
-  await expectShownScreen(page, screen);
-  await expect(loading(page)).toHaveCount(0);
-}
 
 /** The element that has the keyboard, told by its role and name. */
 const focused = (page: Page) =>
@@ -33,7 +27,7 @@ test.describe('the reading order', () => {
   test.beforeEach(({ backend }) => answerEverything(backend));
 
   test('of the login', async ({ page }) => {
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     await expect(shownScreen(page)).toMatchAriaSnapshot(`
       - heading "Quick . Affordable . Trusted" [level=1]
       - textbox "Username"
@@ -45,7 +39,7 @@ test.describe('the reading order', () => {
   test('of the current tickets: the header, the two lists, then one item per ticket', async ({
     page,
   }) => {
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await expect(shownScreen(page).getByRole('listitem')).toHaveCount(BOOKINGS.length);
     await expect(shownScreen(page)).toMatchAriaSnapshot(`
       - banner:
@@ -73,7 +67,7 @@ test.describe('the reading order', () => {
   });
 
   test('of the booking details', async ({ page }) => {
-    await start(page, '/profile?BookingID=1042', 'app-profile');
+    await openScreen(page, '/profile?BookingID=1042', 'app-profile');
     await expect(shownScreen(page).getByTestId('booking-name')).toHaveText('Asha Rao');
     await expect(shownScreen(page)).toMatchAriaSnapshot(`
       - banner:
@@ -111,7 +105,7 @@ test.describe('headings and focus', () => {
     ['/info', 'app-info', 'info'],
   ]) {
     test(`${screen} has one heading of the first level, "${heading}"`, async ({ page }) => {
-      await start(page, address, screen);
+      await openScreen(page, address, screen);
       const headings = shownScreen(page).getByRole('heading', { level: 1 });
       await expect(headings).toHaveCount(1);
       await expect(headings).toHaveJSProperty('textContent', heading);
@@ -119,7 +113,7 @@ test.describe('headings and focus', () => {
   }
 
   test("after each navigation the new screen's heading has the focus", async ({ page }) => {
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     const screen = shownScreen(page);
     await textField(screen, 'Username').fill(VENDOR_USERNAME);
     await textField(screen, 'Password').fill(VENDOR_PASSWORD);
@@ -142,7 +136,7 @@ test.describe('announcements', () => {
   test('a toast is read out where it shows, and the keyboard stays where it was', async ({
     page,
   }) => {
-    await start(page, '/', 'app-login');
+    await openScreen(page, '/', 'app-login');
     const submit = shownScreen(page).getByRole('button', { name: 'Submit' });
     await submit.focus();
     await page.keyboard.press('Enter');
@@ -179,7 +173,7 @@ test.describe('names', () => {
   test('the side menu reads as navigation, each entry as a link, the switch by what it does', async ({
     page,
   }) => {
-    await start(page, '/home', 'app-home');
+    await openScreen(page, '/home', 'app-home');
     await openMenu(page);
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
     await expect(sideMenu(page)).toMatchAriaSnapshot(`

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, test, type ScriptedBackend } from './support/fixtures';
+import { DETAIL_IDS, detailLines, profileTexts } from './support/screen-texts';
 
 /**
  * Backend texts holding markup are shown as the texts they are: nothing they
@@ -49,8 +50,6 @@ const ticketCards = (path: '/home' | '/past'): Screen => ({
   expected: (t) => [t, `${t} `, `${t} `, `${t} `, t, `${t} am `],
 });
 
-const detailIds = ['name', 'service', 'date', 'id', 'phone', 'address'];
-
 const popover = (page: Page) => page.locator('ion-popover:not(.overlay-hidden)');
 const selectValue = (page: Page, testId: string) =>
   page.getByTestId(testId).getByTestId('live-select-value');
@@ -89,15 +88,8 @@ const SCREENS: Screen[] = [
       await page.goto('/profile?BookingID=1');
       await expect(page.getByTestId('booking-name')).toHaveText(text);
     },
-    shown: (page) =>
-      page
-        .locator('app-profile')
-        .evaluate(
-          (screen, ids) =>
-            ids.map((id) => screen.querySelector(`[data-testid="booking-${id}"]`)?.textContent),
-          detailIds,
-        ),
-    expected: (t) => detailIds.map(() => t),
+    shown: detailLines,
+    expected: (t) => DETAIL_IDS.map(() => t),
   },
   {
     name: 'the select options and the chosen values',
@@ -133,16 +125,7 @@ const SCREENS: Screen[] = [
       await page.goto('/information');
       await expect(page.getByTestId('profile-name')).toHaveText(text);
     },
-    shown: (page) =>
-      page
-        .locator('app-information')
-        .evaluate((screen) => [
-          screen.querySelector('[data-testid=profile-name]')?.textContent,
-          screen.querySelector('[data-testid=profile-email]')?.textContent,
-          ...[...screen.querySelectorAll('[data-testid=profile-row] ion-note')].map(
-            (note) => note.textContent,
-          ),
-        ]),
+    shown: profileTexts,
     expected: (t) => [
       t,
       t,

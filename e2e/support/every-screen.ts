@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, loading, shownScreen, type ScriptedBackend } from './fixtures';
 import { answerEverything } from './looks';
-import { expectShownScreen, openMenu, sideMenu } from './side-menu';
+import { openScreen } from './navigation';
+import { openMenu, sideMenu } from './side-menu';
 
 /** One state of the application to look at: a screen, or an overlay over it. */
 export interface Shown {
@@ -110,9 +111,7 @@ export async function walkScreen(
   const walk = WALKS.find((w) => w.name === name);
   if (!walk) throw new Error(`no screen "${name}"`);
   answerEverything(backend);
-  await page.goto(walk.address);
-  await expectShownScreen(page, walk.screen);
-  await expect(loading(page)).toHaveCount(0);
+  await openScreen(page, walk.address, walk.screen);
   await walk.ready?.(page);
   await settle(page);
   await look({ name: walk.name, screen: walk.screen, bare: true });

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import type { Reply } from './fixtures';
+import { loading, type Reply } from './fixtures';
+import { expectShownScreen } from './side-menu';
 
 /**
  * A router navigation by address, as the device's back key or the address bar would make: it
@@ -19,4 +20,11 @@ export function held(reply: Reply): { reply: Reply; release: () => void } {
   let release!: () => void;
   const until = new Promise<void>((resolve) => (release = resolve));
   return { reply: { ...reply, until }, release };
+}
+
+/** Opens `address` and waits until its screen is shown and every request has ended. */
+export async function openScreen(page: Page, address: string, screen: string): Promise<void> {
+  await page.goto(address);
+  await expectShownScreen(page, screen);
+  await expect(loading(page)).toHaveCount(0);
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { BODY_LIMIT } from '../src/limits.ts';
 import { FIRST_BOOKING_ID } from '../src/seed.ts';
-import { PASSWORD, snapshot, startServer, type TestServer } from './helpers.ts';
+import { PASSWORD, serverForSuite, snapshot, withServer } from './helpers.ts';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const LIST = { Pending: '', 'In Progress': '' };
@@ -100,13 +100,11 @@ const MEDIA_CASES: [what: string, body: string, headers: Record<string, string>]
 ];
 
 describe('bad input', () => {
-  let server: TestServer;
+  const server = serverForSuite();
   let initial: Record<string, unknown[]>;
-  before(async () => {
-    server = await startServer();
+  before(() => {
     initial = snapshot(server.store.db);
   });
-  after(() => server.close());
 
   for (const [what, endpoint, body, status, message] of CASES) {
     it(`${what} gets ${status} with an error envelope`, async () => {
@@ -141,8 +139,7 @@ describe('bad input', () => {
 
 describe('the request log', () => {
   it('holds one line per request and never a login body or password', async () => {
-    const server = await startServer();
-    try {
+    await withServer({}, async (server) => {
       const attempts = [
         JSON.stringify({ username: 'vendor', password: PASSWORD }),
         JSON.stringify({ username: 'vendor', password: 'typo-Passw0rd' }),
@@ -163,14 +160,11 @@ describe('the request log', () => {
       for (const secret of [PASSWORD, 'typo-Passw0rd', 'username']) {
         assert.ok(!text.includes(secret), `the log holds ${secret}`);
       }
-    } finally {
-      await server.close();
-    }
+    });
   });
 
   it('leaves out the query part of an address', async () => {
-    const server = await startServer();
-    try {
+    await withServer({}, async (server) => {
       await fetch(`${server.url}/api/login.php?password=typo-Passw0rd`, {
         method: 'POST',
         headers: JSON_TYPE,
@@ -178,8 +172,6 @@ describe('the request log', () => {
       });
       assert.equal(server.logs.length, 1);
       assert.ok(!server.logs[0].includes('typo'), server.logs[0]);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { PREFLIGHT_MAX_AGE_SECONDS } from '../src/plugins/cors.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { SHED_EVERY_REQUEST, serverForSuite } from './helpers.ts';
 
 const WEB_ORIGIN = 'https://tickets.example.com';
 const ALLOWED = ['https://localhost', 'capacitor://localhost', WEB_ORIGIN];
@@ -33,11 +33,7 @@ function varies(headers: Headers, name: string): boolean {
 }
 
 describe('CORS for pages on other origins', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ allowedOrigins: [WEB_ORIGIN], loginLimits: LIMITS });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ allowedOrigins: [WEB_ORIGIN], loginLimits: LIMITS });
 
   const preflight = (origin: string, path = '/api/get_bookings.php') =>
     server.app.inject({
@@ -131,18 +127,7 @@ describe('CORS for pages on other origins', () => {
 });
 
 describe('CORS when the service sheds load', () => {
-  let server: TestServer;
-  before(async () => {
-    // Any heap is too much: every request is shed once the first sample is taken.
-    server = await startServer({
-      pressure: {
-        maxEventLoopDelayMs: 0,
-        maxEventLoopUtilization: 0,
-        maxHeapUsedBytes: 1,
-      },
-    });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ pressure: SHED_EVERY_REQUEST });
 
   it('lets a device read the 503', async () => {
     const origin = 'capacitor://localhost';

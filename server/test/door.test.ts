@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { sendRaw, startServer, type SocketReply, type TestServer } from './helpers.ts';
+import { describe, it } from 'node:test';
+import {
+  SHED_EVERY_REQUEST,
+  sendRaw,
+  serverForSuite,
+  untilSampled,
+  withServer,
+  type SocketReply,
+} from './helpers.ts';
 
 const BODY = '{"Pending":"","In Progress":""}';
 const STATUS_LIST = (headers: string) =>
@@ -16,11 +23,7 @@ function assertSecurityHeaders(reply: SocketReply, what: string): void {
 }
 
 describe('every answer goes through the same door', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = serverForSuite();
 
   /** What is sent, the status and the message; the client's own text must not come back. */
   const cases: [what: string, head: string, body: string, status: number, message: RegExp][] = [
@@ -102,16 +105,11 @@ describe('every answer goes through the same door', () => {
   });
 
   it('a shed request (503) carries the security headers too', async () => {
-    const busy = await startServer({
-      pressure: { maxEventLoopDelayMs: 0, maxEventLoopUtilization: 0, maxHeapUsedBytes: 1 },
-    });
-    try {
-      await new Promise((resolvePromise) => setTimeout(resolvePromise, 400));
+    await withServer({ pressure: SHED_EVERY_REQUEST }, async (busy) => {
+      await untilSampled();
       const reply = await sendRaw(busy.url, 'GET /settings.json HTTP/1.1\r\nHost: localhost');
       assert.equal(reply.status, 503);
       assertSecurityHeaders(reply, 'shed');
-    } finally {
-      await busy.close();
-    }
+    });
   });
 });

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { BOOKING_COUNT, STATUSES } from '../src/seed.ts';
-import { PASSWORD, startServer, type TestServer } from './helpers.ts';
+import { PASSWORD, serverForSuite, startServer, withServer } from './helpers.ts';
 
 const SUMMARY_MEMBERS = ['ID', 'Name', 'Service_name', 'Customer_address', 'Status', 'BookingTime'];
 const LIST_BODY = { Pending: '', 'In Progress': '' };
 
 describe('the seven endpoints', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer();
-  });
-  after(() => server.close());
+  const server = serverForSuite();
 
   describe('login', () => {
     it('accepts the demo vendor with the password it was started with', async () => {
@@ -112,21 +108,12 @@ describe('the seven endpoints', () => {
 
 describe('what the endpoints store', () => {
   const changedAt = new Date('2025-03-14T10:15:00Z');
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ now: () => changedAt });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ now: () => changedAt });
 
   it('a status change shows in the next get_bookings, for the vendor and for "admin"', async () => {
     const [first] = (await server.post('get_bookings', { username: 'vendor' })).json.data;
     const status = STATUSES.find((s) => s !== first.Status)!;
-    const reply = await server.post('change_booking_status', {
-      BookingID: String(first.ID),
-      BookingStatus: status,
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    const reply = await server.changeStatus(first.ID, status);
     assert.equal(reply.status, 200);
     assert.equal(reply.json.error, false);
 
@@ -203,17 +190,11 @@ describe('the database between starts', () => {
   it('keeps changes and the password, and seeds only once', async () => {
     const first = await startServer();
     const before = (await first.post('get_bookings', { username: 'admin' })).json.data;
-    await first.post('change_booking_status', {
-      BookingID: String(before[0].ID),
-      BookingStatus: 'On Hold',
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    await first.changeStatus(before[0].ID, 'On Hold');
     const settings = (await first.get('/settings.json')).json;
     await first.stop();
 
-    const second = await startServer({ dir: first.dir, password: null });
-    try {
+    await withServer({ dir: first.dir, password: null }, async (second) => {
       assert.equal(second.setup.source, 'stored');
       const afterRestart = (await second.post('get_bookings', { username: 'admin' })).json.data;
       assert.equal(afterRestart.length, before.length);
@@ -224,8 +205,6 @@ describe('the database between starts', () => {
         (await second.get('/settings.json')).json.vendor_password,
         settings.vendor_password,
       );
-    } finally {
-      await second.close();
-    }
+    });
   });
 });

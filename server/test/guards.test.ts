@@ -1,50 +1,19 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { PASSWORD, startServer, type TestServer } from './helpers.ts';
-
-interface RawReply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  /** The bytes as sent, not decompressed. */
-  body: Buffer;
-}
-
-/** A request sent exactly as given: Host header, encodings and all. */
-function raw(
-  url: string,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<RawReply> {
-  return new Promise((resolvePromise, reject) => {
-    const { hostname, port } = new URL(url);
-    const req = request({ hostname, port, path, method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () =>
-        resolvePromise({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+import {
+  PASSWORD,
+  SHED_EVERY_REQUEST,
+  rawRequest,
+  serverForSuite,
+  untilSampled,
+  withServer,
+} from './helpers.ts';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
 describe('the Host allow-list', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ publicUrl: 'https://tickets.example.com' });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ publicUrl: 'https://tickets.example.com' });
 
   const hosts: [host: string, allowed: boolean][] = [
     ['localhost:8100', true],
@@ -58,8 +27,8 @@ describe('the Host allow-list', () => {
   ];
   for (const [host, allowed] of hosts) {
     it(`${allowed ? 'answers' : 'refuses with 421'} Host ${host}`, async () => {
-      const page = await raw(server.url, 'GET', '/settings.json', { Host: host });
-      const api = await raw(
+      const page = await rawRequest(server.url, 'GET', '/settings.json', { Host: host });
+      const api = await rawRequest(
         server.url,
         'POST',
         '/api/get_booking_status.php',
@@ -74,15 +43,14 @@ describe('the Host allow-list', () => {
   }
 
   it('asks browsers to keep to https when PUBLIC_URL is https, and only then', async () => {
-    const reply = await raw(server.url, 'GET', '/settings.json', { Host: 'tickets.example.com' });
+    const reply = await rawRequest(server.url, 'GET', '/settings.json', {
+      Host: 'tickets.example.com',
+    });
     assert.match(String(reply.headers['strict-transport-security']), /max-age=31536000/);
-    const local = await startServer();
-    try {
-      const plain = await raw(local.url, 'GET', '/settings.json', { Host: 'localhost' });
+    await withServer({}, async (local) => {
+      const plain = await rawRequest(local.url, 'GET', '/settings.json', { Host: 'localhost' });
       assert.equal(plain.headers['strict-transport-security'], undefined);
-    } finally {
-      await local.close();
-    }
+    });
   });
 });
 
@@ -94,12 +62,8 @@ describe('the sign-in limits', () => {
     slowDownMs: 1_500,
     windowMs: 60_000,
   };
-  let server: TestServer;
-  before(async () => {
-    // Behind a proxy on this machine, X-Forwarded-For names each test's client address.
-    server = await startServer({ loginLimits: LIMITS, trustProxy: ['127.0.0.1'] });
-  });
-  after(() => server.close());
+  // Behind a proxy on this machine, X-Forwarded-For names each test's client address.
+  const server = serverForSuite({ loginLimits: LIMITS, trustProxy: ['127.0.0.1'] });
 
   const login = async (address: string, username: string, password: string) => {
     const started = performance.now();
@@ -154,8 +118,7 @@ describe('the sign-in limits', () => {
   });
 
   it('takes no address from X-Forwarded-For unless told to trust the proxy', async () => {
-    const direct = await startServer({ loginLimits: LIMITS });
-    try {
+    await withServer({ loginLimits: LIMITS }, async (direct) => {
       const statuses = [];
       for (const address of ['10.0.2.1', '10.0.2.2', '10.0.2.3', '10.0.2.4']) {
         const reply = await direct.post(
@@ -166,9 +129,7 @@ describe('the sign-in limits', () => {
         statuses.push(reply.status);
       }
       assert.deepEqual(statuses, [200, 200, 200, 429]);
-    } finally {
-      await direct.close();
-    }
+    });
   });
 
   it('leaves the other endpoints alone', async () => {
@@ -178,15 +139,11 @@ describe('the sign-in limits', () => {
 });
 
 describe('compressed answers', () => {
-  let server: TestServer;
-  before(async () => {
-    // A full page: serialized on the list worker, which may still be loading at the first request.
-    server = await startServer({ bookingCount: 2000, listWaitMs: 10_000 });
-  });
-  after(() => server.close());
+  // A full page: serialized on the list worker, which may still be loading at the first request.
+  const server = serverForSuite({ bookingCount: 2000, listWaitMs: 10_000 });
 
   const bookings = (encoding: string) =>
-    raw(
+    rawRequest(
       server.url,
       'POST',
       '/api/get_bookings.php',
@@ -219,12 +176,7 @@ describe('compressed answers', () => {
     const before = JSON.parse((await bookings('identity')).body.toString()).data;
     const first = before[0];
     const status = first.Status === 'On Hold' ? 'Completed' : 'On Hold';
-    await server.post('change_booking_status', {
-      BookingID: String(first.ID),
-      BookingStatus: status,
-      UpdatedBy: 'admin',
-      AssignedTo: '',
-    });
+    await server.changeStatus(first.ID, status);
     for (const encoding of ['br', 'identity']) {
       const reply = await bookings(encoding);
       const body = encoding === 'br' ? brotliDecompressSync(reply.body) : reply.body;
@@ -233,7 +185,7 @@ describe('compressed answers', () => {
   });
 
   it('compresses other answers past a kilobyte too', async () => {
-    const reply = await raw(
+    const reply = await rawRequest(
       server.url,
       'POST',
       '/api/get_booking_details.php',
@@ -258,32 +210,21 @@ describe('compressed answers', () => {
 
 describe('under pressure', () => {
   it('sheds requests with 503 and Retry-After instead of letting them wait', async () => {
-    // Any heap at all is over this limit, so every request is shed.
-    const server = await startServer({
-      pressure: {
-        maxEventLoopDelayMs: 0,
-        maxEventLoopUtilization: 0,
-        maxHeapUsedBytes: 1,
-      },
-    });
-    try {
-      await new Promise((resolvePromise) => setTimeout(resolvePromise, 400));
+    await withServer({ pressure: SHED_EVERY_REQUEST }, async (server) => {
+      await untilSampled();
       const reply = await server.post('get_bookings', { username: 'vendor' });
       assert.equal(reply.status, 503);
       assert.equal(reply.json.error, true);
       assert.match(reply.json.message, /busy/);
       assert.ok(Number(reply.headers.get('retry-after')) > 0);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
 describe('a list still being serialized', () => {
   it('sheds the request with 503 rather than keep it waiting, and answers once it is ready', async () => {
     // Several pages, so that serializing takes several turns of the event loop.
-    const server = await startServer({ bookingCount: 9000, listWaitMs: 0 });
-    try {
+    await withServer({ bookingCount: 9000, listWaitMs: 0 }, async (server) => {
       const first = await server.post('get_bookings', { username: 'admin' });
       assert.equal(first.status, 503);
       assert.equal(first.headers.get('retry-after'), '1');
@@ -295,20 +236,15 @@ describe('a list still being serialized', () => {
       }
       assert.equal(ready.status, 200);
       assert.equal(ready.json.data.length, 9000);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 
 describe('the database', () => {
   it('acknowledges a write only once it is on disk, and waits for a busy file', async () => {
-    const server = await startServer();
-    try {
+    await withServer({}, async (server) => {
       assert.equal(server.store.db.pragma('synchronous', { simple: true }), 2); // FULL
       assert.ok(Number(server.store.db.pragma('busy_timeout', { simple: true })) >= 1000);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });

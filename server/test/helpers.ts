@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { connect } from 'node:net';
+import { after, before } from 'node:test';
 import { buildApp, type LoginLimits, type PressureLimits } from '../src/app.ts';
 import type { ConnectionLimits } from '../src/limits.ts';
 import { DemoStore, openDatabase } from '../src/database.ts';
@@ -40,6 +42,8 @@ export interface TestServer {
   logLines: string[];
   post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
   get(path: string, headers?: Record<string, string>): Promise<Reply>;
+  /** Sets a booking's status as "admin" does on the details screen, assigning nobody. */
+  changeStatus(id: number | string, status: string): Promise<Reply>;
   /** Stops the service and closes the database; the folder stays for a restart. */
   stop(): Promise<void>;
   /** Stops and deletes the folder. */
@@ -63,6 +67,16 @@ export interface ServerOptions {
   connections?: ConnectionLimits;
   trustProxy?: string[] | false;
 }
+
+/** Any heap at all is over this limit: every request is shed once the first sample is taken. */
+export const SHED_EVERY_REQUEST: PressureLimits = {
+  maxEventLoopDelayMs: 0,
+  maxEventLoopUtilization: 0,
+  maxHeapUsedBytes: 1,
+};
+
+/** Long enough for the first pressure sample, after which a server started with `SHED_EVERY_REQUEST` sheds. */
+export const untilSampled = () => new Promise((resolvePromise) => setTimeout(resolvePromise, 400));
 
 export function tempDir(prefix = 'vendor-server-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -119,6 +133,19 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     await app.close();
     store.db.close();
   };
+  const post: TestServer['post'] = async (
+    endpoint,
+    body,
+    headers = { 'Content-Type': 'application/json' },
+  ) => {
+    const response = await fetch(`${url}/api/${endpoint}.php`, {
+      method: 'POST',
+      headers,
+      // Bytes, so that fetch adds no Content-Type of its own.
+      body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
+    });
+    return read(response);
+  };
   return {
     app,
     url,
@@ -128,17 +155,17 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     setup,
     logs,
     logLines,
-    async post(endpoint, body, headers = { 'Content-Type': 'application/json' }) {
-      const response = await fetch(`${url}/api/${endpoint}.php`, {
-        method: 'POST',
-        headers,
-        // Bytes, so that fetch adds no Content-Type of its own.
-        body: new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body)),
-      });
-      return read(response);
-    },
+    post,
     async get(path, headers = {}) {
       return read(await fetch(url + path, { headers }));
+    },
+    changeStatus(id, status) {
+      return post('change_booking_status', {
+        BookingID: String(id),
+        BookingStatus: status,
+        UpdatedBy: 'admin',
+        AssignedTo: '',
+      });
     },
     stop,
     async close() {
@@ -146,6 +173,70 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The one server of a `describe`: started before its first test and closed after its last. The
+ * object is filled in when it starts, so tests use it as it is. `options` may be a function, for
+ * options that are made when the server starts (a build folder).
+ */
+export function serverForSuite(options: ServerOptions | (() => ServerOptions) = {}): TestServer {
+  const server = {} as TestServer;
+  before(async () => {
+    Object.assign(server, await startServer(typeof options === 'function' ? options() : options));
+  });
+  after(() => server.close());
+  return server;
+}
+
+/** A server of one test's own, closed when `use` ends, whether it passed or failed. */
+export async function withServer<T>(
+  options: ServerOptions,
+  use: (server: TestServer) => Promise<T>,
+): Promise<T> {
+  const server = await startServer(options);
+  try {
+    return await use(server);
+  } finally {
+    await server.close();
+  }
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The bytes as sent, not decompressed. */
+  body: Buffer;
+}
+
+/**
+ * A request sent exactly as given, for what fetch would change: the Host header, a path with
+ * dots or bad escapes, encodings, conditional headers.
+ */
+export function rawRequest(
+  url: string,
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<RawReply> {
+  return new Promise((resolvePromise, reject) => {
+    const { hostname, port } = new URL(url);
+    // Given as options, the path is sent exactly as written.
+    const req = request({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolvePromise({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Every row of every table, to show that a refused request changed nothing. */

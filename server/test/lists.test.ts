@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { LIST_START } from '../src/database.ts';
 import { serializeList } from '../src/list-worker.ts';
 import { STATUSES } from '../src/seed.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { rawRequest, serverForSuite, withServer, type TestServer } from './helpers.ts';
 
 /** Several pieces, and slow enough to serialize that a rebuild would be shed within the wait. */
 const BOOKINGS = 30_000;
@@ -18,26 +17,16 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
 };
 
 /** One `get_bookings` answer in `encoding`, decoded. */
-function list(server: TestServer, username: string, encoding: string) {
-  return new Promise<{ status: number; body: Buffer }>((resolvePromise, reject) => {
-    const { hostname, port } = new URL(server.url);
-    const headers = { 'Content-Type': 'application/json', 'Accept-Encoding': encoding };
-    const req = request(
-      { hostname, port, path: '/api/get_bookings.php', method: 'POST', headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const bytes = Buffer.concat(chunks);
-          const status = res.statusCode ?? 0;
-          const decode = DECODE[res.headers['content-encoding'] ?? 'identity']!;
-          resolvePromise({ status, body: status === 200 ? decode(bytes) : bytes });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ username }));
-  });
+async function list(server: TestServer, username: string, encoding: string) {
+  const { status, headers, body } = await rawRequest(
+    server.url,
+    'POST',
+    '/api/get_bookings.php',
+    { 'Content-Type': 'application/json', 'Accept-Encoding': encoding },
+    JSON.stringify({ username }),
+  );
+  const decode = DECODE[headers['content-encoding'] ?? 'identity']!;
+  return { status, body: status === 200 ? decode(body) : body };
 }
 
 /**
@@ -58,23 +47,10 @@ function fresh(server: TestServer, vendor: string | null): Buffer {
   return Buffer.concat(serializeList(server.store, vendor)!.map((piece) => piece.bytes));
 }
 
-function changeStatus(server: TestServer, id: number | string, status: string) {
-  return server.post('change_booking_status', {
-    BookingID: String(id),
-    BookingStatus: status,
-    UpdatedBy: 'admin',
-    AssignedTo: '',
-  });
-}
-
 const otherStatus = (status: string) => STATUSES.find((s) => s !== status && s !== 'In Progress')!;
 
 describe('lists under change', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
 
   it('answer every change acknowledged before, in each encoding, the rest as it was', async () => {
     const all = JSON.parse((await readyList(server, 'admin')).toString()).data;
@@ -83,7 +59,7 @@ describe('lists under change', () => {
     const changed = [all[0], all[1999], all[2000], all.at(-1), all[0]];
     for (const booking of changed) {
       booking.Status = otherStatus(booking.Status);
-      assert.equal((await changeStatus(server, booking.ID, booking.Status)).status, 200);
+      assert.equal((await server.changeStatus(booking.ID, booking.Status)).status, 200);
     }
     for (const [username, vendor] of [
       ['admin', null],
@@ -103,27 +79,24 @@ describe('lists under change', () => {
 
   it('keep what they hold when a change is refused: the next answer is ready at once', async () => {
     await readyList(server, 'admin');
-    assert.equal((await changeStatus(server, 99_999_999, 'Completed')).status, 404);
-    assert.equal((await changeStatus(server, 1001, 'Gone')).status, 400);
+    assert.equal((await server.changeStatus(99_999_999, 'Completed')).status, 404);
+    assert.equal((await server.changeStatus(1001, 'Gone')).status, 400);
     // Serializing the whole list again would take longer than the wait, and be shed.
     const reply = await list(server, 'admin', 'gzip');
     assert.equal(reply.status, 200);
   });
 
   it('take a change made while a list is first serialized', async () => {
-    const late = await startServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS });
-    try {
+    await withServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS }, async (late) => {
       const [first] = late.store.bookingPage(null, LIST_START, 1);
       assert.ok(first);
       const shed = await list(late, 'admin', 'gzip');
       assert.equal(shed.status, 503);
       const status = otherStatus(first.Status);
-      assert.equal((await changeStatus(late, first.ID, status)).status, 200);
+      assert.equal((await late.changeStatus(first.ID, status)).status, 200);
       const data = JSON.parse((await readyList(late, 'admin')).toString()).data;
       assert.equal(data[0].ID, first.ID);
       assert.equal(data[0].Status, status);
-    } finally {
-      await late.close();
-    }
+    });
   });
 });

@@ -1,16 +1,18 @@
 import assert from 'node:assert/strict';
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import { backendBaseUrl } from '../src/routes/settings.ts';
 import {
   PASSWORD,
   TEST_ITERATIONS,
+  rawRequest,
+  serverForSuite,
   snapshot,
   startServer,
   tempDir,
+  withServer,
   type TestServer,
 } from './helpers.ts';
 
@@ -26,30 +28,6 @@ function pbkdf2Accepts(setting: string, password: string): boolean {
     'sha256',
   );
   return derived.toString('base64') === key;
-}
-
-interface RawReply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  /** The bytes as sent, not decompressed, read as text. */
-  body: string;
-}
-
-/** A raw request, for a Host header or a path that fetch would not send as given. */
-function rawGet(url: string, path: string, headers: Record<string, string> = {}) {
-  return new Promise<RawReply>((resolvePromise, reject) => {
-    const { hostname, port } = new URL(url);
-    // Given as options, the path is sent exactly as written.
-    const req = request({ hostname, port, path, headers }, (res) => {
-      let body = '';
-      res.on('data', (chunk) => (body += chunk));
-      res.on('end', () =>
-        resolvePromise({ status: res.statusCode ?? 0, headers: res.headers, body }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
 }
 
 function makeBuild(): string {
@@ -70,17 +48,16 @@ function makeBuild(): string {
   return dir;
 }
 
+/** The suite's server, serving a build of `makeBuild`'s made for it and deleted after it. */
+function serverForBuild(): TestServer {
+  let build = '';
+  const server = serverForSuite(() => ({ distDir: (build = makeBuild()) }));
+  after(() => rmSync(build, { recursive: true, force: true }));
+  return server;
+}
+
 describe('settings.json', () => {
-  let server: TestServer;
-  let build: string;
-  before(async () => {
-    build = makeBuild();
-    server = await startServer({ distDir: build });
-  });
-  after(async () => {
-    await server.close();
-    rmSync(build, { recursive: true, force: true });
-  });
+  const server = serverForBuild();
 
   it('points the app at this service and carries the PBKDF2 hash of the demo password', async () => {
     const reply = await server.get('/settings.json');
@@ -121,16 +98,7 @@ describe('settings.json', () => {
 });
 
 describe('the production build', () => {
-  let server: TestServer;
-  let build: string;
-  before(async () => {
-    build = makeBuild();
-    server = await startServer({ distDir: build });
-  });
-  after(async () => {
-    await server.close();
-    rmSync(build, { recursive: true, force: true });
-  });
+  const server = serverForBuild();
 
   it('serves the start page for the root and for every route address', async () => {
     for (const path of ['/', '/index.html', '/home', '/profile?BookingID=1001', '/login/']) {
@@ -151,7 +119,7 @@ describe('the production build', () => {
     assert.match(reply.headers.get('cache-control')!, /immutable/);
     assert.match(reply.text, /^console\.log\("x{4000}"\);$/);
     // fetch would add Cache-Control: no-cache to a conditional request.
-    const again = await rawGet(server.url, '/main-ABCD2345.js', {
+    const again = await rawRequest(server.url, 'GET', '/main-ABCD2345.js', {
       'If-None-Match': reply.headers.get('etag')!,
     });
     assert.equal(again.status, 304);
@@ -162,16 +130,18 @@ describe('the production build', () => {
       ['br, gzip', 'br', 'brotli copy'],
       ['gzip', 'gzip', 'gzip copy'],
     ]) {
-      const reply = await rawGet(server.url, '/main-ABCD2345.js', { 'Accept-Encoding': accepted });
+      const reply = await rawRequest(server.url, 'GET', '/main-ABCD2345.js', {
+        'Accept-Encoding': accepted,
+      });
       assert.equal(reply.headers['content-encoding'], encoding);
       assert.equal(reply.headers['content-type'], 'application/javascript; charset=utf-8');
       assert.match(reply.headers['vary'] ?? '', /accept-encoding/i);
       assert.match(reply.headers['cache-control'] ?? '', /immutable/);
-      assert.equal(reply.body, bytes);
+      assert.equal(reply.body.toString(), bytes);
     }
-    const plain = await rawGet(server.url, '/main-ABCD2345.js');
+    const plain = await rawRequest(server.url, 'GET', '/main-ABCD2345.js');
     assert.equal(plain.headers['content-encoding'], undefined);
-    assert.match(plain.body, /^console\.log/);
+    assert.match(plain.body.toString(), /^console\.log/);
   });
 
   it('lets the service worker scripts load each other and fetch the app, and nothing else', async () => {
@@ -205,7 +175,7 @@ describe('the production build', () => {
       '/%2e%2e/package.json',
       '/assets/..%2f..%2fpackage.json',
     ]) {
-      const reply = await rawGet(server.url, path);
+      const reply = await rawRequest(server.url, 'GET', path);
       assert.equal(reply.status, 404, path);
     }
   });
@@ -216,16 +186,13 @@ describe('the production build', () => {
   });
 
   it('says how to build when there is no build, and still answers the API', async () => {
-    const bare = await startServer({ distDir: null });
-    try {
+    await withServer({ distDir: null }, async (bare) => {
       const page = await bare.get('/home');
       assert.equal(page.status, 503);
       assert.match(page.text, /npm run build/);
       const list = await bare.post('get_bookings', { username: 'vendor' });
       assert.equal(list.status, 200);
-    } finally {
-      await bare.close();
-    }
+    });
   });
 });
 
@@ -243,16 +210,13 @@ describe('the demo password', () => {
     assert.ok(!JSON.stringify(snapshot(first.store.db)).includes(generated), 'clear text stored');
     await first.stop();
 
-    const second = await startServer({ dir: first.dir, password: null });
-    try {
+    await withServer({ dir: first.dir, password: null }, async (second) => {
       assert.deepEqual(second.setup, { source: 'stored', generated: null });
       assert.equal(
         (await second.post('login', { username: 'vendor', password: generated })).json.error,
         false,
       );
-    } finally {
-      await second.close();
-    }
+    });
   });
 
   it('follows DEMO_VENDOR_PASSWORD when it changes between starts', async () => {
@@ -260,8 +224,7 @@ describe('the demo password', () => {
     assert.equal(first.setup.source, 'environment');
     await first.stop();
 
-    const second = await startServer({ dir: first.dir, password: 'second one' });
-    try {
+    await withServer({ dir: first.dir, password: 'second one' }, async (second) => {
       assert.equal(second.setup.source, 'environment');
       const login = (password: string) => second.post('login', { username: 'vendor', password });
       assert.equal((await login('first one')).json.error, true);
@@ -272,8 +235,6 @@ describe('the demo password', () => {
         !JSON.stringify(snapshot(second.store.db)).includes('second one'),
         'clear text stored',
       );
-    } finally {
-      await second.close();
-    }
+    });
   });
 });

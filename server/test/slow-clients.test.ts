@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { connect, type Socket } from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { ConnectionLimits } from '../src/limits.ts';
 import { PRESSURE_LIMITS } from '../src/plugins/under-pressure.ts';
-import { startServer, type TestServer } from './helpers.ts';
+import { serverForSuite, startServer } from './helpers.ts';
 
 /** Short limits, so that the service gives up on a slow client within the test's time. */
 const LIMITS: ConnectionLimits = {
@@ -55,11 +55,7 @@ async function closedWithin(client: Trickle, ms: number) {
 }
 
 describe('slow clients', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startServer({ connections: LIMITS });
-  });
-  after(() => server.close());
+  const server = serverForSuite({ connections: LIMITS });
 
   const body = JSON.stringify({ username: 'vendor' });
   const head =
