@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, loading, test } from './support/fixtures';
+import { openScreen } from './support/navigation';
 import { chooseEntry, expectShownScreen, openMenu } from './support/side-menu';
 
 /**
@@ -23,9 +24,7 @@ test.describe('a long session', () => {
   test('the screen area keeps nothing for the screens it has shown and discarded', async ({
     page,
   }) => {
-    await page.goto('/home');
-    await expectShownScreen(page, 'app-home');
-    await expect(loading(page)).toHaveCount(0);
+    await openScreen(page, '/home', 'app-home');
     expect(await awaitedRenders(page)).not.toBeNull();
     // Each round creates the profile screen anew and discards it again.
     for (let round = 0; round < 5; round++) {
