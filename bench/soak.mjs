@@ -6,7 +6,10 @@
 // with the DOM node and event listener counts. The heap is also split, from a heap snapshot:
 // the bench's own code (the automation's probes) is taken out of the app's figure, and the app's
 // optimised machine code is shown apart, since it keeps growing for hundreds of cycles as
-// functions called a few times per cycle become hot enough for the optimising compilers.
+// functions called a few times per cycle become hot enough for the optimising compilers. The goal
+// is set on the heap less all compiled code; what only the DevTools handles keep within it (the
+// console's last 1,000 messages, which the app's debug lines fill within the first hundred
+// cycles, and the objects the inspector has handed to the automation) is shown apart as well.
 import { chromium as playwright, devices } from '@playwright/test';
 import { serveBuild } from '../server/serve-build.mjs';
 import { printAligned, webRoot } from './startup.mjs';
@@ -24,7 +27,8 @@ const BASELINE_AT = Math.min(50, CYCLES);
 const CHECKPOINTS = [...new Set([BASELINE_AT, 100, 200, 300, 400, CYCLES])]
   .filter((n) => n <= CYCLES)
   .sort((a, b) => a - b);
-const TARGET_GROWTH = 0.1;
+// The goal: the heap less compiled code grows under this from the baseline to the last cycle.
+const TARGET_GROWTH = 0.03;
 const BACKEND = 'https://backend.test';
 
 const BOOKINGS = Array.from({ length: 20 }, (_, i) => ({
@@ -277,9 +281,42 @@ async function heapComposition(cdp, origin) {
       if (app) appOptimizedBytes += sizeOf(part);
     }
   }
+  // What only the DevTools handles keep alive: the console keeps the page's last 1,000 messages
+  // with their arguments (the app's debug lines, full after about 90 cycles here), and the
+  // inspector keeps the objects it has handed to the automation. Found as what is reachable from
+  // the roots only through those handles.
+  /** @param {boolean} throughDevTools */
+  const reachable = (throughDevTools) => {
+    const seen = new Uint8Array(nodes.length / width);
+    const stack = [0];
+    seen[0] = 1;
+    while (stack.length > 0) {
+      const node = /** @type {number} */ (stack.pop());
+      for (let e = firstEdge[node / width]; e < firstEdge[node / width + 1]; e += edgeWidth) {
+        const kind = edgeTypes[edges[e + edgeTypeAt]];
+        if (kind === 'weak') continue;
+        if (
+          !throughDevTools &&
+          kind !== 'element' &&
+          kind !== 'hidden' &&
+          strings[edges[e + edgeNameAt]].endsWith(' / DevTools console')
+        ) {
+          continue;
+        }
+        const to = edges[e + edgeToAt];
+        if (seen[to / width]) continue;
+        seen[to / width] = 1;
+        stack.push(to);
+      }
+    }
+    return seen;
+  };
+  const everything = reachable(true);
+  const withoutDevTools = reachable(false);
   const bytes = { app: 0, bench: 0, engine: 0 };
   let optimizedBytes = 0;
   let otherBytes = 0;
+  let devToolsBytes = 0;
   for (let n = 0; n < nodes.length; n += width) {
     const type = typeOf(n);
     const size = sizeOf(n);
@@ -288,7 +325,10 @@ async function heapComposition(cdp, origin) {
       if (optimizedParts.has(n)) optimizedBytes += size;
     }
     // Native entries are the browser's own objects, outside the JS heap.
-    else if (type !== 'native' && type !== 'synthetic') otherBytes += size;
+    else if (type !== 'native' && type !== 'synthetic') {
+      otherBytes += size;
+      if (everything[n / width] && !withoutDevTools[n / width]) devToolsBytes += size;
+    }
   }
   return {
     codeBytes: bytes.app + bytes.bench + bytes.engine,
@@ -299,6 +339,7 @@ async function heapComposition(cdp, origin) {
     appOptimizedBytes,
     appOptimizedFunctions,
     otherBytes,
+    devToolsBytes,
   };
 }
 
@@ -341,6 +382,8 @@ function printTable(samples, baseline) {
   const pct = (value, base) => `${(change(value, base) * 100).toFixed(1)}%`;
   /** @param {Sample} s */
   const withoutOptimized = (s) => s.appHeapBytes - s.optimizedBytes;
+  /** @param {Sample} s */
+  const withoutDevTools = (s) => s.otherBytes - s.devToolsBytes;
   /** @type {[string, (s: Sample) => string][]} */
   const columns = [
     ['cycles', (s) => String(s.cycles)],
@@ -355,6 +398,8 @@ function printTable(samples, baseline) {
     ['growth less optimised code', (s) => pct(withoutOptimized(s), withoutOptimized(baseline))],
     ['rest MB', (s) => mb(s.otherBytes)],
     ['rest growth', (s) => pct(s.otherBytes, baseline.otherBytes)],
+    ["of it DevTools' MB", (s) => mb(s.devToolsBytes)],
+    ['rest less DevTools growth', (s) => pct(withoutDevTools(s), withoutDevTools(baseline))],
     ['DOM nodes', (s) => String(s.domNodes)],
     ['listeners', (s) => String(s.listeners)],
   ];
@@ -363,7 +408,9 @@ function printTable(samples, baseline) {
   printAligned(
     `Soak: booking details and vendor profile opened and left once per cycle ` +
       `(heap after garbage collection; growth against cycle ${baseline.cycles}; the app's heap ` +
-      `is the JS heap less the bench's own code)` +
+      `is the JS heap less the bench's own code; the rest is the heap less compiled code, and ` +
+      `DevTools' part of it what only the console and the inspector keep: the page's last ` +
+      `1,000 console messages and the objects handed to the automation)` +
       (JS_FLAGS ? `\nDIAGNOSTIC RUN with V8 flags ${JS_FLAGS}: not the goal's figure` : ''),
     header,
     lines,
@@ -429,19 +476,23 @@ export async function run({ root, chromium }) {
     end.appHeapBytes - end.optimizedBytes,
     baseline.appHeapBytes - baseline.optimizedBytes,
   );
+  const withoutDevToolsGrowth = change(
+    end.otherBytes - end.devToolsBytes,
+    baseline.otherBytes - baseline.devToolsBytes,
+  );
   const targets = {
-    heapGrowthUnder10Percent: growth < TARGET_GROWTH,
-    heapWithoutCompiledCodeGrowthUnder10Percent: restGrowth < TARGET_GROWTH,
+    heapWithoutCompiledCodeGrowthUnder3Percent: restGrowth < TARGET_GROWTH,
     domNodesAndListenersFlat:
       end.domNodes <= baseline.domNodes && end.listeners <= baseline.listeners,
   };
   /** @param {number} x */
   const pct = (x) => `${(x * 100).toFixed(1)}%`;
   console.log(
-    `App's heap growth ${pct(growth)} from cycle ${baseline.cycles} to ${end.cycles} ` +
-      `(target under ${TARGET_GROWTH * 100}%; JS heap with the bench's code ${pct(totalGrowth)}), ` +
-      `${pct(withoutOptimizedGrowth)} less optimised code, ${pct(restGrowth)} without compiled ` +
-      `code; ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    `Heap less compiled code: ${pct(restGrowth)} from cycle ${baseline.cycles} to ` +
+      `${end.cycles} (goal under ${TARGET_GROWTH * 100}%), ${pct(withoutDevToolsGrowth)} less ` +
+      `what only DevTools keeps. App's heap ${pct(growth)}, ${pct(withoutOptimizedGrowth)} less ` +
+      `optimised code; JS heap with the bench's code ${pct(totalGrowth)}; ` +
+      `${((Date.now() - started) / 1000).toFixed(0)} s`,
     targets,
   );
   return {
@@ -453,6 +504,7 @@ export async function run({ root, chromium }) {
     totalHeapGrowth: totalGrowth,
     heapWithoutOptimizedCodeGrowth: withoutOptimizedGrowth,
     heapWithoutCompiledCodeGrowth: restGrowth,
+    heapWithoutCompiledCodeOrDevToolsGrowth: withoutDevToolsGrowth,
     domNodesGrowth: end.domNodes - baseline.domNodes,
     listenersGrowth: end.listeners - baseline.listeners,
     targets,

@@ -10,6 +10,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { SettledRendersDirective } from './shell/navigation/settled-renders.directive';
 import { SideMenuModule } from './shell/navigation/side-menu/side-menu.module';
 import { LoadingIndicatorComponent } from './shell/overlays/loading-indicator/loading-indicator.component';
 import { provideOverlayPreloading } from './shell/overlays/overlay-preload';
@@ -22,7 +23,13 @@ import { LocalStore } from './store/local-store.service';
 
 @NgModule({
   declarations: [AppComponent, LoadingIndicatorComponent, SettingsUnavailableComponent],
-  imports: [BrowserModule, ShellUiModule, SideMenuModule, AppRoutingModule],
+  imports: [
+    BrowserModule,
+    ShellUiModule,
+    SideMenuModule,
+    AppRoutingModule,
+    SettledRendersDirective,
+  ],
   providers: [
     // Screens keep their state in signals; no zone library has to load before the first screen.
     provideZonelessChangeDetection(),
