@@ -16,6 +16,9 @@
 // inspector on ("with the test tool's inspector"; BENCH_LISTS_INSPECTOR=0 leaves it out). A floor
 // is printed beside: a page without any framework that fetches the same answer, parses it and
 // writes the first booking's texts into one card, through `fetch` and through XMLHttpRequest.
+// The first cards are timed on a quiet page (the answer once the screen is up and idle) and at a
+// restart (a cold start at /home, service worker on, the answer 300 ms after the start), each as a share of the
+// floor's beside its goal.
 //
 // BENCH_SIZES=100,1000 limits the sizes; BENCH_RUNS sets the runs per figure.
 // BENCH_LISTS_BASELINE=<another build> also measures that build's list, in turns with this one

@@ -16,7 +16,7 @@ const OFF_SCREEN =
 
 /**
  * The page's very first ticket card costs far more than any later one: its template's first
- * pass, the first run of the code that draws it, its styles, its elements' first layout. While
+ * pass, the first run of the code that draws it, its elements' first layout. While
  * the first list is still being fetched, one card is drawn and laid out in an idle moment, and
  * taken out of the document again within the same task (nobody can see or reach it), so that
  * cost is paid before the answer arrives rather than after it.
