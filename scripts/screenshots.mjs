@@ -1,19 +1,9 @@
 // Builds the app, then photographs every screen and overlay into screenshots/ (see README).
 import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { createRequire } from 'node:module';
 
-/** A port the system has free right now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+const { freePort } = createRequire(import.meta.url)('./free-port.cjs');
 
 /**
  * @param {string} command

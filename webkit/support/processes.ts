@@ -1,23 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DEMO_PASSWORD } from '../../e2e/support/demo-server';
 
 const ROOT = resolve(__dirname, '../..');
 
-/** A port the system has free right now. */
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- shared with the scripts, which are plain JavaScript
+const { freePort } = require('../../scripts/free-port.cjs') as {
+  freePort: () => Promise<number>;
+};
 
 const running = new Set<ChildProcess>();
 // Whatever ends this process, what it started ends with it: each runs in a group of its own.
