@@ -18,7 +18,8 @@
 // writes the first booking's texts into one card, through `fetch` and through XMLHttpRequest.
 // The first cards are timed on a quiet page (the answer once the screen is up and idle) and at a
 // restart (a cold start at /home, service worker on, the answer 300 ms after the start), each as a share of the
-// floor's beside its goal.
+// floor's beside its goal. Beside the quiet figure: what the debug log's two whole lines of the
+// answer take in the same page, which the floor does not write.
 //
 // BENCH_SIZES=100,1000 limits the sizes; BENCH_RUNS sets the runs per figure.
 // BENCH_LISTS_BASELINE=<another build> also measures that build's list, in turns with this one
@@ -41,7 +42,8 @@ import { median, printAligned, webRoot } from './startup.mjs';
 /** @typedef {'ours' | 'naive'} Kind */
 /** @typedef {'fetch' | 'xhr'} Via */
 /**
- * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number }} Measured
+ * @typedef {{ firstCardsMs: number, domElements: number, heapBytes: number, listHeapBytes: number,
+ *   logLinesMs: number }} Measured
  * @typedef {Measured & { runs: number, firstCardsEach: number[] }} Figures
  * @typedef {{ ours: number, naive: number }} InspectorFigures
  * @typedef {{ firstCardsMs: number, busyAtAnswer: boolean, heldMs: number, files: number }} Restarted
@@ -408,6 +410,17 @@ const restartTimes = () => {
     files: performance.getEntriesByType('resource').filter((e) => e.startTime < paintedAt).length,
   };
 };
+// The two whole lines the app's debug log writes when the list's answer arrives (the answer's text,
+// and its `data` written out again), written the same way in the same page under the same
+// slow-down: what the first cards wait for that the floor does not write.
+/** @param {string} body */
+const writeLogLines = (body) => {
+  const data = JSON.parse(body).data;
+  const start = performance.now();
+  console.debug('[debug]', ['get_bookings response', body].join(' '));
+  console.debug('[debug]', ['get_bookings data', JSON.stringify(data)].join(' '));
+  return performance.now() - start;
+};
 const probeTimes = () => ({
   responseAt: window.__listProbe.responseEnd(),
   paintedAt: window.__listProbe.paintedAt,
@@ -599,7 +612,16 @@ async function measurePiped(browser, site, backend, body, firstId, kind, tracePa
     await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const domElements = await page.evaluate(countElements);
     const heap = await page.heapAfterGc();
-    return { firstCardsMs: ms, domElements, heapBytes: heap, listHeapBytes: heap - before };
+    // After the heap: the console keeps what it was given.
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const logLinesMs = kind === 'ours' ? await page.evaluate(writeLogLines, body) : 0;
+    return {
+      firstCardsMs: ms,
+      domElements,
+      heapBytes: heap,
+      listHeapBytes: heap - before,
+      logLinesMs,
+    };
   } finally {
     await page.close();
   }
@@ -864,7 +886,13 @@ async function measureWithInspector(browser, base, body, firstId, kind) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const domElements = await page.evaluate(countElements);
     const heap = await heapAfterGc(cdp);
-    return { firstCardsMs: ms, domElements, heapBytes: heap, listHeapBytes: heap - before };
+    return {
+      firstCardsMs: ms,
+      domElements,
+      heapBytes: heap,
+      listHeapBytes: heap - before,
+      logLinesMs: 0,
+    };
   } finally {
     await context.close();
   }
@@ -883,6 +911,7 @@ function medians(results) {
     domElements: median(results.map((r) => r.domElements)),
     heapBytes: median(results.map((r) => r.heapBytes)),
     listHeapBytes: median(results.map((r) => r.listHeapBytes)),
+    logLinesMs: tenth(median(results.map((r) => r.logLinesMs))),
     runs: results.length,
     firstCardsEach: results.map((r) => Math.round(r.firstCardsMs)),
   };
@@ -969,6 +998,8 @@ function printTable(rows) {
       'floor, XMLHttpRequest',
       'ours',
       'ours / floor',
+      'the log lines in it',
+      'ours less them / floor',
       'restart: floor',
       'ours',
       'ours / floor',
@@ -982,6 +1013,8 @@ function printTable(rows) {
       ms(floor.xhr),
       ms(ours.firstCardsMs),
       against(ours.firstCardsMs / floor.fetch, quietGoal(size)),
+      ms(ours.logLinesMs),
+      `${((ours.firstCardsMs - ours.logLinesMs) / floor.fetch).toFixed(2)}x`,
       ms(restart.floor),
       ms(restart.ours),
       against(restart.ours / restart.floor, RESTART_GOAL),
