@@ -87,7 +87,9 @@ describe('lists under change', () => {
   });
 
   it('take a change made while a list is first serialized', async () => {
-    await withServer({ bookingCount: BOOKINGS, listWaitMs: WAIT_MS }, async (late) => {
+    // No wait at all: the first request is shed while its list is serialized, however fast the
+    // machine serializes it, and the change follows at once.
+    await withServer({ bookingCount: BOOKINGS, listWaitMs: 0 }, async (late) => {
       const [first] = late.store.bookingPage(null, LIST_START, 1);
       assert.ok(first);
       const shed = await list(late, 'admin', 'gzip');
