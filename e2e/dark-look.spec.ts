@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, shownScreen, test } from './support/fixtures';
 import { answerEverything, settled } from './support/looks';
-import { openScreen } from './support/navigation';
+import { held, openScreen } from './support/navigation';
 import { lookOf } from './support/phone-browser';
 import { openMenu, sideMenu } from './support/side-menu';
 
@@ -153,12 +153,20 @@ test.describe('the dark look', () => {
     expect(lines).toBe(1);
   });
 
-  test("a select's pop-over opens under its field and as wide as it", async ({ page }) => {
+  test("a select's pop-over opens under its field and as wide as it", async ({ page, backend }) => {
+    // The first tap opens it with no options, and the list arrives while it is open, as over
+    // any real link. Answered before the pop-over has placed itself, the options would make it
+    // too tall for the room under this field and the toolkit would put it above.
+    const statuses = held({ body: { error: false, data: ['Pending', 'In Progress', 'Done'] } });
+    backend.reply('get_booking_status', statuses.reply);
     await openScreen(page, '/profile?BookingID=1042', 'app-profile');
     const trigger = shownScreen(page).getByTestId('status-select').locator('ion-button');
     // A tap on the value's text, not on the field's edge.
     await trigger.locator('ion-text').click({ force: true });
     const options = page.locator('ion-popover:not(.overlay-hidden)');
+    await expect(options).toBeVisible();
+    await settled(page);
+    statuses.release();
     await expect(options.getByRole('radio').first()).toBeVisible();
     await settled(page);
     const field = (await trigger.boundingBox())!;
