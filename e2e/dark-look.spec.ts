@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, shownScreen, test } from './support/fixtures';
-import { answerEverything, settled } from './support/looks';
+import { STATUS_LIST, answerEverything, settled } from './support/looks';
 import { held, openScreen } from './support/navigation';
 import { lookOf } from './support/phone-browser';
 import { openMenu, sideMenu } from './support/side-menu';
@@ -157,7 +157,7 @@ test.describe('the dark look', () => {
     // The first tap opens it with no options, and the list arrives while it is open, as over
     // any real link. Answered before the pop-over has placed itself, the options would make it
     // too tall for the room under this field and the toolkit would put it above.
-    const statuses = held({ body: { error: false, data: ['Pending', 'In Progress', 'Done'] } });
+    const statuses = held({ body: { error: false, data: STATUS_LIST } });
     backend.reply('get_booking_status', statuses.reply);
     await openScreen(page, '/profile?BookingID=1042', 'app-profile');
     const trigger = shownScreen(page).getByTestId('status-select').locator('ion-button');

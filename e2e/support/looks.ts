@@ -65,6 +65,9 @@ export const DETAILS = {
   Customer_address: 'Flat 12B, Lakeview Residency, 4th Cross, Indiranagar, Bengaluru 560038',
 };
 
+/** The statuses every look's status select is offered. */
+export const STATUS_LIST = ['Pending', 'In Progress', 'Done'];
+
 /** Every screen filled the way a working backend fills it. */
 export function answerEverything(backend: ScriptedBackend): void {
   backend
@@ -75,7 +78,7 @@ export function answerEverything(backend: ScriptedBackend): void {
       body: { error: false, data: [{ Name: 'Ravi Kumar' }, { Name: 'Meera Iyer' }] },
     })
     .reply('get_booking_status', {
-      body: { error: false, data: ['Pending', 'In Progress', 'Done'] },
+      body: { error: false, data: STATUS_LIST },
     })
     .reply('get_employee_info', {
       body: {
